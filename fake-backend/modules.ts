@@ -1,0 +1,5 @@
+import type { Module } from './server';
+import { system } from './handlers/system';
+
+/** Every endpoint group of the fake backend. Each data area adds its module here. */
+export const modules: readonly Module[] = [system];

@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { Navigator } from './navigator';
+import { NavigatorView, useNavigator, useRoute } from './navigator_view';
+import { bindSystemBack } from './system_back';
+
+const known = new Set(['/main', '/a', '/b', '/AddressPage']);
+const make = () => new Navigator((n) => known.has(n), { name: '/main' });
+const names = (nav: Navigator) => nav.stack.map((e) => e.name ?? e.kind);
+
+describe('Navigator', () => {
+  it('hands a popped value to the opener, and none when closed without one', async () => {
+    const nav = make();
+    const chosen = nav.push<string>('/AddressPage');
+    nav.pop('42');
+    await expect(chosen).resolves.toBe('42');
+    const closed = nav.push('/AddressPage');
+    nav.pop();
+    await expect(closed).resolves.toBeUndefined();
+  });
+
+  it('replaces, and removes all routes or down to "/main"', async () => {
+    const nav = make();
+    void nav.push('/a');
+    void nav.push('/b');
+    void nav.replace('/a');
+    expect(names(nav)).toEqual(['/main', '/a', '/a']);
+    void nav.push('/main', 3);
+    void nav.push('/b');
+    void nav.pushAndRemoveUntil('/a', undefined, '/main');
+    expect(names(nav)).toEqual(['/main', '/a', '/a', '/main', '/a']);
+    void nav.pushAndRemoveUntil('/main', 0, 'all');
+    expect(names(nav)).toEqual(['/main']);
+    expect(nav.stack[0].arg).toBe(0);
+  });
+
+  it('opens "/main" for a name that is not in the table', () => {
+    const nav = make();
+    void nav.push('/nowhere', 'x');
+    expect(nav.stack[1]).toMatchObject({ name: '/main', arg: undefined });
+  });
+
+  it('closes the top dialog first on back, and never the last page', async () => {
+    const nav = make();
+    void nav.push('/a');
+    const dialog = nav.showDialog(() => null);
+    expect(nav.back()).toBe(true);
+    await expect(dialog).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(['/main', '/a']);
+    nav.back();
+    expect(nav.back()).toBe(false);
+    expect(names(nav)).toEqual(['/main']);
+  });
+
+  it('keeps a dialog that may not be dismissed', () => {
+    const nav = make();
+    void nav.showDialog(() => null, { dismissible: false });
+    nav.back();
+    expect(names(nav)).toEqual(['/main', 'dialog']);
+  });
+
+  it('lets a page opened from a sheet lie above it, and finds the sheet again on return', () => {
+    const nav = make();
+    void nav.showSheet(() => null);
+    void nav.push('/b');
+    expect(names(nav)).toEqual(['/main', 'sheet', '/b']);
+    nav.pop();
+    expect(names(nav)).toEqual(['/main', 'sheet']);
+  });
+});
+
+function Counter() {
+  const { name, arg } = useRoute();
+  const [n, setN] = useState(0);
+  const nav = useNavigator();
+  return (
+    <div>
+      <span data-testid={`page-${name}`}>
+        {name}:{String(arg)}:{n}
+      </span>
+      <button onClick={() => setN(n + 1)}>inc {name}</button>
+      <button onClick={() => void nav.push('/b', 7)}>open b</button>
+    </div>
+  );
+}
+
+describe('NavigatorView', () => {
+  it('keeps a covered page mounted with its state, hidden, and shows it again after a pop', () => {
+    const nav = make();
+    render(
+      <NavigatorView
+        navigator={nav}
+        routes={{ '/main': Counter, '/b': Counter }}
+        home={Counter}
+        systemBack={false}
+      />,
+    );
+    act(() => screen.getByText('inc /main').click());
+    act(() => screen.getByText('open b').click());
+    expect(screen.getByTestId('page-/b')).toHaveTextContent('/b:7:0');
+    expect(screen.getByTestId('page-/main').closest('.kvr-layer')).toHaveStyle({ visibility: 'hidden' });
+    act(() => void nav.pop());
+    expect(screen.getByTestId('page-/main')).toHaveTextContent('/main:undefined:1');
+    expect(screen.getByTestId('page-/main').closest('.kvr-layer')).toHaveStyle({ visibility: 'visible' });
+  });
+});
+
+describe('system back', () => {
+  it('lays a guard entry while something can be closed, and closes the top on back', () => {
+    const nav = make();
+    const pushes: unknown[] = [];
+    const fake = { pushState: (s: unknown) => pushes.push(s), back: () => undefined } as unknown as History;
+    const unbind = bindSystemBack(nav, fake);
+    expect(pushes).toHaveLength(0);
+    void nav.push('/a');
+    void nav.showDialog(() => null);
+    expect(pushes).toHaveLength(1);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(names(nav)).toEqual(['/main', '/a']);
+    expect(pushes).toHaveLength(2);
+    unbind();
+  });
+});

@@ -1,0 +1,22 @@
+import { createRoot } from 'react-dom/client';
+import 'antd-mobile/es/global';
+import './app.css';
+import { Global } from './common/global';
+import { MyApp } from './my_app';
+
+/** Transparent bar with dark icons, as far as a browser has a status bar. */
+function styleStatusBar(): void {
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.appendChild(meta);
+  }
+  meta.content = '#ffffff';
+  document.documentElement.style.colorScheme = 'light';
+}
+
+void Global.init().then(() => {
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+  styleStatusBar();
+});

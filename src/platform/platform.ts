@@ -1,0 +1,35 @@
+import { openBrowserPreferences, type Preferences } from './preferences';
+import { PageLifetimeSecureStore, type SecureStore } from './secure_store';
+import { platformFromSetting, type PlatformName } from './platform_name';
+import { BrowserProcessExit, type ProcessExit } from './process_exit';
+
+/**
+ * The device layers the app uses. Screens reach the device only through `platform`;
+ * tests swap single layers with `installPlatform`.
+ */
+export interface Platform {
+  openPreferences(): Promise<Preferences>;
+  secureStore: SecureStore;
+  name: PlatformName;
+  processExit: ProcessExit;
+}
+
+function browserPlatform(): Platform {
+  return {
+    openPreferences: openBrowserPreferences,
+    secureStore: new PageLifetimeSecureStore(),
+    name: platformFromSetting(import.meta.env.VITE_PLATFORM),
+    processExit: new BrowserProcessExit(),
+  };
+}
+
+export const platform: Platform = browserPlatform();
+
+/** Replaces some layers (tests); returns a function that puts the previous ones back. */
+export function installPlatform(layers: Partial<Platform>): () => void {
+  const previous = { ...platform };
+  Object.assign(platform, layers);
+  return () => {
+    Object.assign(platform, previous);
+  };
+}

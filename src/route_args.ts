@@ -1,0 +1,68 @@
+// What each route name's screen reads as its argument and hands back when it closes.
+// Records named here are the backend's, decoded by the opener before it pushes.
+
+/** Placeholder types until the records they stand for are declared. */
+type ProductDetailsArg = unknown;
+type CartOrderArg = unknown;
+type PreOrderArg = unknown;
+type CartOrderResultArg = unknown;
+type StoryArg = unknown;
+
+export interface RouteArgs {
+  '/main': number | undefined;
+  '/webview': string;
+  '/SortItem': { name: string; id: string; storeId: string };
+  '/HomeNewProduct': number;
+  '/LoginPage': undefined;
+  '/SetUpPage': undefined;
+  '/AddressPage': undefined;
+  '/AddAddressPage': 0 | string;
+  '/ProductDetailsPage': ProductDetailsArg;
+  '/UserInfoPage': undefined;
+  '/ChangePhonePage': undefined;
+  '/ChangePasswordPage': undefined;
+  '/AgentPage': undefined;
+  '/RegisterPage': undefined;
+  '/ForgetPasswordPage': undefined;
+  '/SearchPage': undefined;
+  '/SearchList': string;
+  '/CartOrderPage': CartOrderArg;
+  '/BuyNowOrderPage': CartOrderArg;
+  '/PreOrderPage': PreOrderArg;
+  '/PreOrderListPage': undefined;
+  '/QrCodePage': undefined;
+  '/PayPage': CartOrderResultArg;
+  '/GiftPage': undefined;
+  '/GiftOrderPage': { giftId: string; account: string };
+  '/MyOrderPage': number;
+  '/OrderDetailsPage': {
+    orderId: string;
+    storeName: string;
+    totalDiscount: string;
+    totalNumber: string;
+    totalAmount: string;
+    preStatus: string;
+  };
+  '/CouponPage': undefined;
+  '/LogisticsPage': { deliverNo: string; company: string; orderId: string };
+  '/ReleaseCommentPage': number;
+  '/CommentListPage': number;
+  '/VUpdatePage': undefined;
+  '/StoryPage': StoryArg;
+  '/CartPage': undefined;
+  '/QuickLoginPage': undefined;
+  '/StoreAllProPage': number;
+  '/PointPage': number;
+}
+
+export interface RouteResults {
+  '/AddressPage': string;
+  '/PointPage': { pointId: number; pointAddress: string };
+}
+
+export type RouteName = keyof RouteArgs;
+export type ResultOf<N extends RouteName> = N extends keyof RouteResults ? RouteResults[N] : undefined;
+/** A route whose argument may be left out takes it optionally. */
+export type ArgsOf<N extends RouteName> = undefined extends RouteArgs[N]
+  ? [arg?: RouteArgs[N]]
+  : [arg: RouteArgs[N]];

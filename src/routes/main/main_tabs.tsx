@@ -1,0 +1,13 @@
+import type { ComponentType } from 'react';
+import { PlaceholderTab } from '../common/placeholder_page';
+
+const tab = (screen: string): ComponentType => {
+  const Tab = () => <PlaceholderTab screen={screen} />;
+  Tab.displayName = screen;
+  return Tab;
+};
+
+/** The main page's tab screens, in tab order: home, categories, stores, mine. */
+export function mainTabs(): readonly ComponentType[] {
+  return [tab('HomePage'), tab('SortPage'), tab('StorePage'), tab('MinePage')];
+}

@@ -1,0 +1,47 @@
+import type { ComponentType } from 'react';
+import type { RouteName } from './route_args';
+import { placeholder } from './routes/common/placeholder_page';
+import { MainPage } from './routes/main/main_page';
+
+/** Every named screen. A screen that isn't built yet is a placeholder showing its name. */
+export const routes: Readonly<Record<RouteName, ComponentType>> = {
+  '/main': MainPage,
+  '/webview': placeholder('WebViewPage'),
+  '/SortItem': placeholder('SortItem'),
+  '/HomeNewProduct': placeholder('HomeNewProduct'),
+  '/LoginPage': placeholder('LoginPage'),
+  '/SetUpPage': placeholder('SetUpPage'),
+  '/AddressPage': placeholder('AddressPage'),
+  '/AddAddressPage': placeholder('AddAddressPage'),
+  '/ProductDetailsPage': placeholder('ProductDetailsPage'),
+  '/UserInfoPage': placeholder('UserInfoPage'),
+  '/ChangePhonePage': placeholder('ChangePhonePage'),
+  '/ChangePasswordPage': placeholder('ChangePasswordPage'),
+  '/AgentPage': placeholder('AgentPage'),
+  '/RegisterPage': placeholder('RegisterPage'),
+  '/ForgetPasswordPage': placeholder('ForgetPasswordPage'),
+  '/SearchPage': placeholder('SearchPage'),
+  '/SearchList': placeholder('SearchList'),
+  '/CartOrderPage': placeholder('CartOrderPage'),
+  '/BuyNowOrderPage': placeholder('BuyNowOrderPage'),
+  '/PreOrderPage': placeholder('PreOrderPage'),
+  '/PreOrderListPage': placeholder('PreOrderListPage'),
+  '/QrCodePage': placeholder('QrCodePage'),
+  '/PayPage': placeholder('PayPage'),
+  '/GiftPage': placeholder('GiftPage'),
+  '/GiftOrderPage': placeholder('GiftOrderPage'),
+  '/MyOrderPage': placeholder('MyOrderPage'),
+  '/OrderDetailsPage': placeholder('OrderDetailsPage'),
+  '/CouponPage': placeholder('CouponPage'),
+  '/LogisticsPage': placeholder('LogisticsPage'),
+  '/ReleaseCommentPage': placeholder('ReleaseCommentPage'),
+  '/CommentListPage': placeholder('CommentListPage'),
+  '/VUpdatePage': placeholder('VUpdatePage'),
+  '/StoryPage': placeholder('StoryPage'),
+  '/CartPage': placeholder('CartPage'),
+  '/QuickLoginPage': placeholder('QuickLoginPage'),
+  '/StoreAllProPage': placeholder('StoreAllProPage'),
+  '/PointPage': placeholder('PointPage'),
+};
+
+export const isRoute = (name: string): boolean => Object.prototype.hasOwnProperty.call(routes, name);

@@ -1,0 +1,33 @@
+import { defineConfig, loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+import path from 'node:path';
+
+// The fake backend (or a real one) is reached through the dev server's proxy, so the
+// app's base URL can stay a relative "/api" in development.
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), '');
+  const backend = env.FAKE_BACKEND_URL ?? 'http://127.0.0.1:8787';
+  return {
+    plugins: [react()],
+    resolve: { alias: { '@': path.resolve(import.meta.dirname, 'src') } },
+    server: {
+      host: '127.0.0.1',
+      port: Number(env.PORT ?? 5173),
+      strictPort: true,
+      proxy: { '/api': { target: backend, changeOrigin: true } },
+    },
+    preview: {
+      host: '127.0.0.1',
+      port: Number(env.PORT ?? 5173),
+      strictPort: true,
+      proxy: { '/api': { target: backend, changeOrigin: true } },
+    },
+    test: {
+      environment: 'jsdom',
+      globals: false,
+      setupFiles: ['./vitest.setup.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'fake-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
+      css: false,
+    },
+  };
+});
