@@ -80,7 +80,7 @@ function Counter() {
         {name}:{String(arg)}:{n}
       </span>
       <button onClick={() => setN(n + 1)}>inc {name}</button>
-      <button onClick={() => void nav.push('/b', 7)}>open b</button>
+      <button onClick={() => void nav.pushNamed('/b', 7)}>open b</button>
     </div>
   );
 }
