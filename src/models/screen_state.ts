@@ -1,0 +1,43 @@
+import { isObject, type Fields, type Rec, type RecordDef } from '../common/record';
+
+export interface Refinement<F extends Fields> {
+  /**
+   * Fields that hold screen state, not backend data: every decoded record starts with these
+   * values and a key of the same name in the JSON is ignored. List them in `writeOmits` too.
+   */
+  readonly screenState?: Partial<Rec<F>>;
+  /** Replaces the written form (for a record that writes a list under another key than it reads). */
+  readonly toJson?: (value: Rec<F>) => Record<string, unknown>;
+}
+
+/** A record definition with screen-state defaults and/or its own `toJson`. */
+export function refine<F extends Fields>(def: RecordDef<F>, how: Refinement<F>): RecordDef<F> {
+  const local = how.screenState ?? {};
+  const localKeys = Object.keys(local).map((field) => def.fields[field]?.jsonKey ?? field);
+  const toJson = how.toJson ?? def.toJson;
+
+  const fromMap = (value: unknown, path: string = def.name): Rec<F> | undefined => {
+    if (value === undefined || value === null) return undefined;
+    if (!isObject(value)) return def.fromMap(value, path);
+    let source: Record<string, unknown> = value;
+    if (localKeys.some((k) => k in value)) {
+      source = { ...value };
+      for (const k of localKeys) delete source[k];
+    }
+    const decoded = def.fromMap(source, path);
+    return decoded && Object.assign({ ...local }, decoded);
+  };
+
+  const make = (jsonKey?: string): RecordDef<F> => ({
+    name: def.name,
+    fields: def.fields,
+    kind: def.kind,
+    jsonKey,
+    fromMap,
+    toJson,
+    read: (v, path) => fromMap(v, path),
+    write: (v) => (v === undefined || v === null ? null : toJson(v)),
+    key: (k) => make(k),
+  });
+  return make(def.jsonKey);
+}
