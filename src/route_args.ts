@@ -1,11 +1,12 @@
 // What each route name's screen reads as its argument and hands back when it closes.
 // Records named here are the backend's, decoded by the opener before it pushes.
 
+import type { CartOrder } from './models/oms/cart_order';
+import type { CartOrderResult } from './models/oms/cart_order_result';
+import type { PreOrder } from './models/oms/pre_order';
+
 /** Placeholder types until the records they stand for are declared. */
 type ProductDetailsArg = unknown;
-type CartOrderArg = unknown;
-type PreOrderArg = unknown;
-type CartOrderResultArg = unknown;
 type StoryArg = unknown;
 
 export interface RouteArgs {
@@ -26,12 +27,12 @@ export interface RouteArgs {
   '/ForgetPasswordPage': undefined;
   '/SearchPage': undefined;
   '/SearchList': string;
-  '/CartOrderPage': CartOrderArg;
-  '/BuyNowOrderPage': CartOrderArg;
-  '/PreOrderPage': PreOrderArg;
+  '/CartOrderPage': CartOrder;
+  '/BuyNowOrderPage': CartOrder;
+  '/PreOrderPage': PreOrder;
   '/PreOrderListPage': undefined;
   '/QrCodePage': undefined;
-  '/PayPage': CartOrderResultArg;
+  '/PayPage': CartOrderResult;
   '/GiftPage': undefined;
   '/GiftOrderPage': { giftId: string; account: string };
   '/MyOrderPage': number;

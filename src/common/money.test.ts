@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { decimalText, money2, toHundredths } from './money';
+
+describe('money', () => {
+  it.each([
+    [0.29, 29, '0.29', '0.29'],
+    [19.99, 1999, '19.99', '19.99'],
+    [100, 10000, '100.0', '100.00'],
+    [19.9, 1990, '19.9', '19.90'],
+    [0.5, 50, '0.5', '0.50'],
+    [1.005, 101, '1.005', '1.01'],
+    [4.35, 435, '4.35', '4.35'],
+    [1.15, 115, '1.15', '1.15'],
+    [0, 0, '0.0', '0.00'],
+    [0.004, 0, '0.004', '0.00'],
+    [-12.3, -1230, '-12.3', '-12.30'],
+    [1e-7, 0, '0.0000001', '0.00'],
+    [123456789.12, 12345678912, '123456789.12', '123456789.12'],
+  ])('%s → %s hundredths, "%s" for the payment, "%s" shown', (amount, cents, text, shown) => {
+    expect(toHundredths(amount)).toBe(cents);
+    expect(decimalText(amount)).toBe(text);
+    expect(money2(amount)).toBe(shown);
+  });
+
+  it('plain multiplication would have been wrong for these amounts', () => {
+    expect(Math.trunc(0.29 * 100)).toBe(28);
+    expect(Math.trunc(19.99 * 100)).toBe(1998);
+  });
+
+  it('shows nothing as 0.00 and refuses a non-number', () => {
+    expect(money2(undefined)).toBe('0.00');
+    expect(() => toHundredths(Number.NaN)).toThrow(TypeError);
+  });
+});

@@ -1,0 +1,81 @@
+import { id, int, list, real, record, text, type RecordOf } from '../../common/record';
+import { refine } from '../screen_state';
+
+/**
+ * One line of a settlement. A placed order's line is another record of the same name
+ * (my_order.ts).
+ */
+export const OrderItem = refine(
+  record(
+    'OrderItem',
+    {
+      /** The cart line's id; sent back when the cart order is placed. */
+      id: id,
+      productId: id,
+      title: text,
+      /** Names the line in the freight request. */
+      skuId: id,
+      pic: text,
+      /** 3: collected at a pick-up point; otherwise delivered. */
+      productType: int,
+      price: real,
+      skuValue: text,
+      number: int,
+      /** The chosen pick-up point, 0 while none is chosen. */
+      pointId: int,
+      pointAddress: text,
+    },
+    { writeOmits: ['pointId', 'pointAddress'] },
+  ),
+  {
+    screenState: { pointId: 0, pointAddress: undefined },
+    toJson: (v) => ({
+      id: v.id ?? null,
+      productId: v.productId ?? null,
+      title: v.title ?? null,
+      pic: v.pic ?? null,
+      skuId: v.skuId ?? null,
+      price: v.price ?? null,
+      skuValue: v.skuValue ?? null,
+      number: v.number ?? null,
+      productType: v.productType ?? null,
+    }),
+  },
+);
+export type OrderItem = RecordOf<typeof OrderItem>;
+
+const orderStore = record('OrderStore', {
+  storeId: id,
+  storeName: text,
+  totalAmount: real,
+  orderItem: list(OrderItem).key('plist'),
+});
+
+/** One store's group of a settlement; its lines are read from "plist", written as "orderItem". */
+export const OrderStore = refine(orderStore, {
+  toJson: (v) => ({
+    storeId: v.storeId ?? null,
+    storeName: v.storeName ?? null,
+    totalAmount: v.totalAmount ?? null,
+    orderItem: v.orderItem ? v.orderItem.map((e) => (e ? OrderItem.toJson(e) : null)) : null,
+  }),
+});
+export type OrderStore = RecordOf<typeof OrderStore>;
+
+/** A settlement preview of ticked cart lines or of one SKU bought at once. */
+export const CartOrder = refine(
+  record('CartOrder', {
+    productTotalAmount: real,
+    /** Money: kept with its fraction. */
+    taxTotalAmount: real,
+    orderStore: list(OrderStore).key('storeDtos'),
+  }),
+  {
+    toJson: (v) => ({
+      productTotalAmount: v.productTotalAmount ?? null,
+      taxTotalAmount: v.taxTotalAmount ?? null,
+      orderStore: v.orderStore ? v.orderStore.map((e) => (e ? OrderStore.toJson(e) : null)) : null,
+    }),
+  },
+);
+export type CartOrder = RecordOf<typeof CartOrder>;

@@ -1,0 +1,29 @@
+import { id, int, list, real, record, text, type RecordOf } from '../../common/record';
+import { refine } from '../screen_state';
+
+/** One product that a gift card pays for. */
+export const GiftProduct = record('GiftProduct', {
+  storeId: id,
+  productName: text,
+  productId: id,
+  sku: text,
+  number: int,
+  price: real,
+  skuId: id,
+  skuPic: text,
+});
+export type GiftProduct = RecordOf<typeof GiftProduct>;
+
+/** The preview of a gift card's goods; `toJson` leaves the goods out. */
+export const GiftOrder = refine(
+  record('GiftOrder', {
+    giftId: id,
+    money: real,
+    postage: real,
+    giftProduct: list(GiftProduct).key('glist'),
+  }),
+  {
+    toJson: (v) => ({ giftId: v.giftId ?? null, money: v.money ?? null, postage: v.postage ?? null }),
+  },
+);
+export type GiftOrder = RecordOf<typeof GiftOrder>;

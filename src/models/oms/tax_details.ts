@@ -1,0 +1,11 @@
+import { id, real, record, text, type RecordOf } from '../../common/record';
+
+/** The import tax of one product. */
+export const TaxDetails = record('TaxDetails', {
+  id: id,
+  title: text,
+  pic: text,
+  /** The tax on one piece. Money: kept with its fraction. */
+  taxation: real,
+});
+export type TaxDetails = RecordOf<typeof TaxDetails>;
