@@ -3,6 +3,7 @@ import 'antd-mobile/es/global';
 import './app.css';
 import { Global } from './common/global';
 import { MyApp } from './my_app';
+import { KVRApi } from './common/net/kvr_api';
 
 /** Transparent bar with dark icons, as far as a browser has a status bar. */
 function styleStatusBar(): void {
@@ -16,6 +17,7 @@ function styleStatusBar(): void {
   document.documentElement.style.colorScheme = 'light';
 }
 
+Global.setClientSetup(() => KVRApi.init());
 void Global.init().then(() => {
   createRoot(document.getElementById('root')!).render(<MyApp />);
   styleStatusBar();

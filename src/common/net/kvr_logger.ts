@@ -1,0 +1,160 @@
+import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+
+// The exchange log. Credentials never reach it: the Authorization header and the values of
+// the keys below are written masked wherever they occur.
+
+export const MASK = '******';
+
+/** Keys masked in addresses, request bodies and reply bodies. */
+export const SECRET_KEYS = [
+  'password',
+  'newPassword',
+  'token',
+  'access_token',
+  'refresh_token',
+  'idCard',
+  'cardId',
+  'appletAppsecret',
+] as const;
+/** Sign-in and verification codes: masked in addresses and request bodies only. */
+const REQUEST_ONLY_KEYS = ['code'] as const;
+const SECRET_HEADERS = new Set(['authorization', 'cookie', 'set-cookie']);
+
+type Print = (...line: unknown[]) => void;
+let print: Print = (...line) => console.log(...line);
+
+/** For tests: where the log lines go. Returns the previous sink. */
+export function setLogSink(sink: Print): Print {
+  const previous = print;
+  print = sink;
+  return previous;
+}
+
+function keySet(request: boolean): Set<string> {
+  return new Set<string>(request ? [...SECRET_KEYS, ...REQUEST_ONLY_KEYS] : SECRET_KEYS);
+}
+
+/** An address with the secret query values masked. */
+export function maskAddress(address: string): string {
+  const q = address.indexOf('?');
+  if (q < 0) return address;
+  const keys = keySet(true);
+  const pairs = address
+    .slice(q + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      if (eq < 0) return pair;
+      let key = pair.slice(0, eq);
+      try {
+        key = decodeURIComponent(key);
+      } catch {
+        // an undecodable key is compared as it stands
+      }
+      return keys.has(key) ? `${pair.slice(0, eq)}=${MASK}` : pair;
+    });
+  return address.slice(0, q + 1) + pairs.join('&');
+}
+
+const JSON_VALUE = String.raw`"(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*|true|false|null`;
+
+/**
+ * A JSON text with the values of the secret keys masked. Works on the text itself, so a
+ * body that isn't valid JSON is masked all the same.
+ */
+export function maskJsonText(text: string, request: boolean): string {
+  const keys = [...keySet(request)].join('|');
+  const pattern = new RegExp(`"(${keys})"(\\s*:\\s*)(${JSON_VALUE})`, 'g');
+  return text.replace(pattern, (_m, key: string, colon: string) => `"${key}"${colon}"${MASK}"`);
+}
+
+function headerLines(headers: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  const source =
+    headers && typeof (headers as { toJSON?: unknown }).toJSON === 'function'
+      ? (headers as { toJSON(): Record<string, unknown> }).toJSON()
+      : ((headers ?? {}) as Record<string, unknown>);
+  for (const [k, v] of Object.entries(source)) {
+    if (v === undefined || v === null || v === false) continue;
+    out[k] = SECRET_HEADERS.has(k.toLowerCase()) ? MASK : String(v);
+  }
+  return out;
+}
+
+function bodyLine(data: unknown, request: boolean): string {
+  if (data === undefined || data === null || data === '') return '';
+  if (typeof FormData !== 'undefined' && data instanceof FormData) {
+    const parts: string[] = [];
+    data.forEach((value, name) => {
+      if (typeof value === 'string') parts.push(`${name}: (${value.length} chars)`);
+      else parts.push(`${name}: file "${(value as File).name ?? ''}" (${value.size} bytes)`);
+    });
+    return `[multipart form] ${parts.join(', ')}`;
+  }
+  if (typeof data === 'string') return maskJsonText(data, request);
+  return '[binary body]';
+}
+
+function addressOf(config: InternalAxiosRequestConfig | undefined): string {
+  if (!config) return '';
+  return maskAddress(`${config.baseURL ?? ''}${config.url ?? ''}`);
+}
+
+function logRequest(config: InternalAxiosRequestConfig): void {
+  print('*** Request ***');
+  print(`uri: ${addressOf(config)}`);
+  print(`method: ${config.method?.toUpperCase() ?? 'GET'}`);
+  print(`responseType: ${config.responseType ?? ''}`);
+  print(`followRedirects: ${config.maxRedirects !== 0}`);
+  print(`timeout: ${config.timeout ?? 0} ms`);
+  print(`headers: ${JSON.stringify(headerLines(config.headers))}`);
+  const body = bodyLine(config.data, true);
+  if (body) print(`data: ${body}`);
+}
+
+function logResponse(response: AxiosResponse): void {
+  print('*** Response ***');
+  print(`uri: ${addressOf(response.config)}`);
+  print(`statusCode: ${response.status}`);
+  print(`headers: ${JSON.stringify(headerLines(response.headers))}`);
+  print(`Response Text: ${bodyLine(response.data, false)}`);
+}
+
+function logError(error: AxiosError): void {
+  print('*** Error ***');
+  print(`uri: ${addressOf(error.config)}`);
+  print(`error: ${error.code ?? ''} ${error.message}`);
+  if (error.response) logResponse(error.response);
+}
+
+/** Attaches the exchange log to the client. */
+export function attachLogger(client: AxiosInstance): void {
+  client.interceptors.request.use((config) => {
+    logRequest(config);
+    return config;
+  });
+  client.interceptors.response.use(
+    (response) => {
+      logResponse(response);
+      return response;
+    },
+    (error: AxiosError) => {
+      logError(error);
+      return Promise.reject(error);
+    },
+  );
+}
+
+/** Prints a line under the same masking as the exchange log (a reply or part of one). */
+export function printMasked(label: string, value: unknown): void {
+  const text = typeof value === 'string' ? value : safeJson(value);
+  print(`${label}${maskJsonText(text, false)}`);
+}
+
+function safeJson(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
