@@ -7,26 +7,119 @@ export interface IconProps {
   readonly file: string;
   /** Width × height in design units; none takes the parent's box. */
   readonly size?: readonly [number, number];
+  /** A colour every painted part of the picture is drawn in. */
+  readonly tint?: string;
 }
 
-export function KvrIcon({ file, size, style }: IconProps & { style?: CSSProperties }) {
+/** The address of an icon file (the file name is encoded: "+.svg" must not read as a blank). */
+export const iconUrl = (file: string): string => ASSETS + encodeURIComponent(file);
+
+/**
+ * Places an icon: the picture covers its box, centred. Sizes are design units, scaled at
+ * every render so that they follow the frame.
+ */
+export function KvrIcon({
+  file,
+  size,
+  tint,
+  style,
+  className,
+}: IconProps & { style?: CSSProperties; className?: string }) {
   const box = size
     ? { width: KVRValues.getDp(size[0]), height: KVRValues.getDp(size[1]) }
     : { width: '100%', height: '100%' };
+  const url = iconUrl(file);
+  if (tint) {
+    // A tint recolours the picture's shape: the picture becomes the mask of a coloured box.
+    const mask = `url("${url}") center / cover no-repeat`;
+    return (
+      <span
+        aria-hidden="true"
+        className={className}
+        data-icon={file}
+        style={{
+          display: 'block',
+          flex: 'none',
+          backgroundColor: tint,
+          WebkitMask: mask,
+          mask,
+          ...box,
+          ...style,
+        }}
+      />
+    );
+  }
   return (
     <img
-      src={ASSETS + encodeURIComponent(file)}
+      src={url}
       alt=""
       draggable={false}
-      style={{ objectFit: 'cover', objectPosition: 'center', display: 'block', ...box, ...style }}
+      className={className}
+      data-icon={file}
+      style={{
+        objectFit: 'cover',
+        objectPosition: 'center',
+        display: 'block',
+        flex: 'none',
+        ...box,
+        ...style,
+      }}
     />
   );
 }
 
-const icon = (file: string, size?: readonly [number, number]): IconProps => ({ file, size });
+const BRAND = '#8680F3';
 
-/** The app's shared pictograms, by name. */
+const icon = (file: string, size?: readonly [number, number], tint?: string): IconProps =>
+  Object.freeze({ file, size, tint });
+
+/** The app's shared pictograms, by name: `<KvrIcon {...KVRIcons.cart} />`. */
 export const KVRIcons = {
+  shoppingCartLog: icon('shopping_cart_log.svg'),
+  cart: icon('cart.svg', [30, 30]),
+  homeJingpin: icon('home_jingpin.svg', [30, 30]),
+  commentPhoto: icon('comment_photo.svg', [30, 30]),
+  logistics: icon('logistics.svg', [30, 30]),
+  agentHeaderBg: icon('agent_header_bg.svg', [30, 30]),
+  giftSaoYiSao: icon('gift_saoyisao.svg', [30, 30]),
+  weixinPay: icon('weixin_pay.svg', [22, 22]),
+  zhifubao: icon('zhifubao.svg', [22, 22]),
+  orderPoint: icon('order_point.svg', [27, 22]),
+  orderMark: icon('order_mark.svg', [22, 22]),
+  searchDelete: icon('search_delete.svg', [30, 30]),
+  jiagenull: icon('search_null.svg', [30, 30]),
+  jiagejiang: icon('search_jiang.svg', [30, 30]),
+  jiagesheng: icon('search_sheng.svg', [30, 30]),
+  storePicture: icon('store_picture_icon.svg', [22, 22], BRAND),
+  storeList: icon('store_list_icon.svg', [22, 22], BRAND),
+  cartStore: icon('cart_store.svg', [22, 22]),
+  jia: icon('+.svg', [22, 22]),
+  jian: icon('-.svg', [22, 22]),
+  previousRight: icon('previous_right.svg', [10, 18.5]),
+  previousLeft: icon('previous_left.svg', [10, 18.5]),
+  rightArrow: icon('right_arrow.svg'),
+  loginBottom: icon('login_bottom.svg'),
+  loginPass: icon('login_pass.svg'),
+  loginPhone: icon('login_phone.svg'),
+  jumpConfirmClose: icon('jump_confirm_close.svg'),
+  jumpClose: icon('jump_close.svg'),
+  mineSetUp: icon('mine_setUp.svg'),
+  mineContact: icon('mine_contact.svg'),
+  mineShare: icon('mine_share.svg'),
+  minePreSaleGoods: icon('mine_pre_sale_goods.svg'),
+  mineCoupon: icon('mine_coupon.svg'),
+  mineGift: icon('mine_gift.svg'),
+  mineAgent: icon('mine_agent.svg'),
+  mineAllOrder: icon('mine_allorder.svg'),
+  mineDaipinlun: icon('mine_daipinlun.svg'),
+  mineDaifahuo: icon('mine_daifahuo.svg'),
+  mineYefahuo: icon('mine_yefahuo.svg'),
+  mimeDaifukuan: icon('mime_daifukuan.svg'),
+  homeZhiyou: icon('home_zhiyou.svg'),
+  homeZhengpin: icon('home_zhengpin.svg'),
+  homeWuliu: icon('home_wuliu.svg'),
+  arrowBack: icon('arrow_back.svg'),
+  search: icon('icon_search.svg'),
   mineNormal: icon('footer_mine_normal.svg'),
   mineSelect: icon('footer_mine_select.svg'),
   storeNormal: icon('footer-store-normal.svg'),
@@ -36,3 +129,5 @@ export const KVRIcons = {
   homeNormal: icon('footer_home_normal.svg'),
   homeSelect: icon('footer_home_select.svg'),
 } as const;
+
+export type IconName = keyof typeof KVRIcons;
