@@ -4,9 +4,10 @@
 import type { CartOrder } from './models/oms/cart_order';
 import type { CartOrderResult } from './models/oms/cart_order_result';
 import type { PreOrder } from './models/oms/pre_order';
+import type { ProductDetails } from './models/pms/product_details';
 
 /** Placeholder types until the records they stand for are declared. */
-type ProductDetailsArg = unknown;
+type ProductDetailsArg = ProductDetails;
 type StoryArg = unknown;
 
 export interface RouteArgs {
