@@ -1,6 +1,11 @@
 import type { Module } from './server';
 import { system } from './handlers/system';
 import { store } from './handlers/store';
+import { member } from './handlers/member';
+import { address } from './handlers/address';
+import { agent } from './handlers/agent';
+import { coupon } from './handlers/coupon';
+import { upload } from './handlers/upload';
 
 /** Every endpoint group of the fake backend. Each data area adds its module here. */
-export const modules: readonly Module[] = [system, store];
+export const modules: readonly Module[] = [system, store, member, address, agent, coupon, upload];
