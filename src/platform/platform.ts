@@ -2,6 +2,7 @@ import { openBrowserPreferences, type Preferences } from './preferences';
 import { PageLifetimeSecureStore, type SecureStore } from './secure_store';
 import { platformFromSetting, type PlatformName } from './platform_name';
 import { BrowserProcessExit, type ProcessExit } from './process_exit';
+import { BrowserDeviceInfo, type DeviceInfo } from './device_info';
 
 /**
  * The device layers the app uses. Screens reach the device only through `platform`;
@@ -12,6 +13,7 @@ export interface Platform {
   secureStore: SecureStore;
   name: PlatformName;
   processExit: ProcessExit;
+  deviceInfo: DeviceInfo;
 }
 
 function browserPlatform(): Platform {
@@ -20,6 +22,7 @@ function browserPlatform(): Platform {
     secureStore: new PageLifetimeSecureStore(),
     name: platformFromSetting(import.meta.env.VITE_PLATFORM),
     processExit: new BrowserProcessExit(),
+    deviceInfo: new BrowserDeviceInfo(),
   };
 }
 
