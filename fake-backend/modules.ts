@@ -1,5 +1,6 @@
 import type { Module } from './server';
 import { system } from './handlers/system';
+import { catalogue } from './handlers/catalogue';
 import { store } from './handlers/store';
 import { member } from './handlers/member';
 import { address } from './handlers/address';
@@ -8,4 +9,4 @@ import { coupon } from './handlers/coupon';
 import { upload } from './handlers/upload';
 
 /** Every endpoint group of the fake backend. Each data area adds its module here. */
-export const modules: readonly Module[] = [system, store, member, address, agent, coupon, upload];
+export const modules: readonly Module[] = [system, store, member, address, agent, coupon, upload, catalogue];
