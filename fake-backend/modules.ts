@@ -1,12 +1,23 @@
 import type { Module } from './server';
 import { system } from './handlers/system';
 import { catalogue } from './handlers/catalogue';
-import { store } from './handlers/store';
+import { media } from './handlers/media';
 import { member } from './handlers/member';
 import { address } from './handlers/address';
 import { agent } from './handlers/agent';
 import { coupon } from './handlers/coupon';
 import { upload } from './handlers/upload';
+import { store } from './handlers/store';
 
 /** Every endpoint group of the fake backend. Each data area adds its module here. */
-export const modules: readonly Module[] = [system, store, member, address, agent, coupon, upload, catalogue];
+export const modules: readonly Module[] = [
+  system,
+  media,
+  member,
+  address,
+  agent,
+  coupon,
+  upload,
+  store,
+  catalogue,
+];

@@ -3,6 +3,7 @@ import { PageLifetimeSecureStore, type SecureStore } from './secure_store';
 import { platformFromSetting, type PlatformName } from './platform_name';
 import { BrowserProcessExit, type ProcessExit } from './process_exit';
 import { BrowserDeviceInfo, type DeviceInfo } from './device_info';
+import { BrowserUpdater, type Updater } from './updater';
 
 /**
  * The device layers the app uses. Screens reach the device only through `platform`;
@@ -14,6 +15,7 @@ export interface Platform {
   name: PlatformName;
   processExit: ProcessExit;
   deviceInfo: DeviceInfo;
+  updater: Updater;
 }
 
 function browserPlatform(): Platform {
@@ -23,6 +25,7 @@ function browserPlatform(): Platform {
     name: platformFromSetting(import.meta.env.VITE_PLATFORM),
     processExit: new BrowserProcessExit(),
     deviceInfo: new BrowserDeviceInfo(),
+    updater: new BrowserUpdater(),
   };
 }
 
