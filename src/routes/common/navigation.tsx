@@ -1,0 +1,69 @@
+import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
+import { useNavigator } from '../../common/navigator/navigator_view';
+import { InkWellBtn } from '../../widgets/common/ink_well_btn';
+import { BackChevron } from './back_chevron';
+
+export interface NavigationProps {
+  readonly title: string;
+  /** Bar colour; transparent by default. */
+  readonly color?: string;
+  /** In place of closing the screen (a screen that leaves in its own way). */
+  readonly onBack?: () => void;
+}
+
+export const BAR_HEIGHT = 56;
+
+/**
+ * The title bar: a back arrow at the left and the title centred over the whole bar. On the
+ * only screen of the stack (after a reload) the arrow opens the main screen.
+ */
+export function Navigation({ title, color = 'transparent', onBack }: NavigationProps) {
+  useScreenMetrics();
+  const nav = useNavigator();
+  const back = () => {
+    if (onBack) onBack();
+    else if (nav.canPop()) nav.pop();
+    else void nav.replace('/main');
+  };
+  return (
+    <div
+      className="kvr-navigation"
+      style={{ position: 'relative', flex: 'none', width: '100%', height: BAR_HEIGHT, background: color }}
+    >
+      <div
+        role="heading"
+        aria-level={1}
+        style={{
+          ...KVRValues.h7Style,
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          pointerEvents: 'none',
+        }}
+      >
+        {title}
+      </div>
+      <InkWellBtn
+        onTap={back}
+        label="返回"
+        className="kvr-navigation-back"
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: BAR_HEIGHT,
+          height: BAR_HEIGHT,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <BackChevron />
+      </InkWellBtn>
+    </div>
+  );
+}
