@@ -9,6 +9,8 @@ import { parseJsonObject, stringifyJson } from './kvr_json';
 import { withQuery, type QueryValue } from './kvr_query';
 import { decode, type Body, type Call, type ReplyRule } from './kvr_call';
 import { storeEndpoints, type StoreEndpoints } from './endpoints/store';
+import { cartEndpoints, type CartEndpoints } from './endpoints/cart';
+import { orderEndpoints, type OrderEndpoints } from './endpoints/order';
 
 // Endpoint groups: each file under endpoints/ exports an object of methods typed
 // `this: KVRApi`; they are merged into the class below (interface + Object.assign).
@@ -79,8 +81,8 @@ function encodeBody(body: Body | undefined): string | FormData {
   return form;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
-export interface KVRApi extends StoreEndpoints {}
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface KVRApi extends StoreEndpoints, CartEndpoints, OrderEndpoints {}
 
 /**
  * The one client of the shop backend. Made per call (or group of calls) with the UI
@@ -169,7 +171,13 @@ export class KVRApi {
     else if (auth && 'basic' in auth) headers.Authorization = `Basic ${auth.basic}`;
     const data = encodeBody(call.body);
     try {
-      return await client.request({ method: call.method, url: call.path, headers, data });
+      return await client.request({
+        method: call.method,
+        url: call.path,
+        headers,
+        data,
+        ...(call.secretData ? { kvrSecretData: true } : {}),
+      });
     } catch (e) {
       throw toNetError(e);
     }
@@ -247,4 +255,4 @@ function standard<T>(
   return res;
 }
 
-Object.assign(KVRApi.prototype, storeEndpoints);
+Object.assign(KVRApi.prototype, storeEndpoints, cartEndpoints, orderEndpoints);

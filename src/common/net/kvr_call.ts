@@ -52,6 +52,8 @@ export interface Call<T> {
   readonly rule?: ReplyRule;
   /** The call stores into the profile: it rejects before sending without a UI context. */
   readonly needsContext?: boolean;
+  /** The reply's "data" is a secret (an order token): the exchange log masks it. */
+  readonly secretData?: boolean;
   /** Send the per-instance request options (the context entry) with this request. */
   readonly instanceOptions?: boolean;
 }

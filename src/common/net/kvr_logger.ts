@@ -15,10 +15,18 @@ export const SECRET_KEYS = [
   'idCard',
   'cardId',
   'appletAppsecret',
+  'orderToken',
 ] as const;
 /** Sign-in and verification codes: masked in addresses and request bodies only. */
 const REQUEST_ONLY_KEYS = ['code'] as const;
 const SECRET_HEADERS = new Set(['authorization', 'cookie', 'set-cookie']);
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** The reply's "data" is itself a secret (an order token): logged masked. */
+    kvrSecretData?: boolean;
+  }
+}
 
 type Print = (...line: unknown[]) => void;
 let print: Print = (...line) => console.log(...line);
@@ -66,6 +74,13 @@ export function maskJsonText(text: string, request: boolean): string {
   const keys = [...keySet(request)].join('|');
   const pattern = new RegExp(`"(${keys})"(\\s*:\\s*)(${JSON_VALUE})`, 'g');
   return text.replace(pattern, (_m, key: string, colon: string) => `"${key}"${colon}"${MASK}"`);
+}
+
+function maskDataValue(text: string): string {
+  return text.replace(
+    new RegExp(`"data"(\\s*:\\s*)(${JSON_VALUE})`, 'g'),
+    (_m, colon: string) => `"data"${colon}"${MASK}"`,
+  );
 }
 
 function headerLines(headers: unknown): Record<string, string> {
@@ -117,7 +132,8 @@ function logResponse(response: AxiosResponse): void {
   print(`uri: ${addressOf(response.config)}`);
   print(`statusCode: ${response.status}`);
   print(`headers: ${JSON.stringify(headerLines(response.headers))}`);
-  print(`Response Text: ${bodyLine(response.data, false)}`);
+  const text = bodyLine(response.data, false);
+  print(`Response Text: ${response.config?.kvrSecretData ? maskDataValue(text) : text}`);
 }
 
 function logError(error: AxiosError): void {

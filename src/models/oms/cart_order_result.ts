@@ -19,3 +19,14 @@ export const CartOrderResult = record('CartOrderResult', {
   resultItem: list(ResultItem).key('slist'),
 });
 export type CartOrderResult = RecordOf<typeof CartOrderResult>;
+
+/**
+ * The pay screen's argument from the payment data of a placed order or of a new payment:
+ * amount, serial and attach, no store parts.
+ */
+export function paymentResult(data: unknown): CartOrderResult | undefined {
+  const decoded = CartOrderResult.fromMap(data);
+  if (!decoded) return undefined;
+  const { totalAmount, paymentSn, attach } = decoded;
+  return { totalAmount, paymentSn, attach };
+}
