@@ -13,6 +13,7 @@ import { cssColor, ThemeModel } from './states/theme_model';
 import { UserModel } from './states/user_model';
 import { isRoute, routes } from './routes_table';
 import { LaunchPage } from './routes/launch_page';
+import { ExitedPage } from './routes/exited_page';
 
 export interface MyAppProps {
   /** The first page; the launch page unless a test starts elsewhere. */
@@ -53,15 +54,22 @@ export function MyApp({ home = LaunchPage, models: given, navigator: givenNav, d
   }, [texts, locale]);
 
   const primary = cssColor(models.theme.theme.value);
-  if (exited) return <div className="app-exited" />;
 
   return (
     <ModelsProvider models={models}>
       <GmLocalizationsContext.Provider value={texts}>
         <ConfigProvider locale={locale.languageCode === 'en' ? enUS : zhCN}>
+          {exited && (
+            <ExitedPage reason={platform.processExit.reason} onResume={() => platform.processExit.resume()} />
+          )}
+          {/* Hidden, not unmounted, behind the end state: resuming shows the stack as it was. */}
           <div
             id="app-frame"
-            style={{ ['--adm-color-primary' as string]: primary, ['--kvr-primary' as string]: primary }}
+            style={{
+              ['--adm-color-primary' as string]: primary,
+              ['--kvr-primary' as string]: primary,
+              ...(exited ? { display: 'none' } : {}),
+            }}
           >
             <NavigatorView navigator={navigator} routes={routes} home={home} />
           </div>

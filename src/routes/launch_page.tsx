@@ -1,11 +1,89 @@
 import { useEffect } from 'react';
 import { useNavigator } from '../common/navigator/navigator_view';
+import { KVRApi } from '../common/net/kvr_api';
+import { platform } from '../platform/platform';
+import { useUserModel } from '../states/models_context';
+import type { UserModel } from '../states/user_model';
+import { JumpPrivacyPage } from './common/popUp/jump_privacy_page';
 
-/** The first screen: hands over to the main screen. */
+/** How long the launch picture shows; tests shorten it. */
+export const launchTiming = { delayMs: 3000 };
+const PLATFORM_ID = 1;
+
+/** Stores the device identifier when none is stored; a failed query leaves it for the next launch. */
+export async function getDeviceInfo(user: UserModel): Promise<void> {
+  try {
+    if (platform.name === 'ios') user.uuid = (await platform.deviceInfo.iosInfo()).identifierForVendor;
+    else if (platform.name === 'android') user.uuid = (await platform.deviceInfo.androidInfo()).androidId;
+  } catch (e) {
+    console.log('device information unavailable:', String(e));
+  }
+}
+
+/**
+ * Reports the installation with the device maker, once: the maker is stored only when the
+ * backend accepted the report, so a failed report is made again at the next launch.
+ */
+export async function reportMaker(user: UserModel): Promise<void> {
+  if (user.manufacturer) return;
+  let maker: string;
+  try {
+    if (platform.name === 'ios') maker = 'iphone';
+    else if (platform.name === 'android') {
+      const info = await platform.deviceInfo.androidInfo();
+      maker = info.manufacturer.toLowerCase();
+      console.log('设备唯一标识-------------------------: ' + info.androidId);
+      console.log('设置的制造商-------------------------: ' + maker);
+    } else return;
+    const res = await new KVRApi(user).downloadsUpdate(PLATFORM_ID, maker);
+    if (res.code === 200 || res.code === 0) user.manufacturer = maker;
+  } catch (e) {
+    console.log('the installation report failed:', String(e));
+  }
+}
+
+/** Device data is collected only once the terms, which announce it, have been accepted. */
+function collectDeviceData(user: UserModel): void {
+  if (!user.uuid) void getDeviceInfo(user);
+  requestAnimationFrame(() => void reportMaker(user));
+}
+
+/**
+ * The first screen: the launch picture for three seconds while the profile gets its
+ * platform and the default store; then the consent dialog until it is accepted, else "/main".
+ */
 export function LaunchPage() {
   const nav = useNavigator();
+  const user = useUserModel();
+
   useEffect(() => {
-    void nav.replace('/main');
-  }, [nav]);
-  return <div className="kvr-page launch-page" />;
+    const consented = user.launchPrivacy !== undefined;
+    if (consented) collectDeviceData(user);
+    if (user.platformId === undefined) user.platformId = PLATFORM_ID;
+    new KVRApi(user)
+      .queryDefault(user.platformId ?? PLATFORM_ID)
+      .catch((e: unknown) => console.log('the default store is unavailable:', String(e)));
+    user.isDisplay = true;
+
+    const timer = setTimeout(() => {
+      if (user.launchPrivacy !== undefined) {
+        void nav.replace('/main');
+        return;
+      }
+      void JumpPrivacyPage.jumpPrivacy(nav, user).then(() => collectDeviceData(user));
+    }, launchTiming.delayMs);
+    return () => clearTimeout(timer);
+  }, [nav, user]);
+
+  return (
+    <div className="kvr-page launch-page" style={{ background: '#ffffff' }}>
+      <img
+        src="/assets/images/launch.png"
+        alt=""
+        data-testid="launch-picture"
+        draggable={false}
+        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+      />
+    </div>
+  );
 }

@@ -1,0 +1,141 @@
+import type { AppNavigator } from '../../../common/navigator/navigator_view';
+import { KVRIcons, KvrIcon } from '../../../common/styles/kvr_icons';
+import { KVRValues } from '../../../common/styles/kvr_values';
+
+const BACKDROP = '/assets/images/jump_backdrop.png';
+
+function LoginPrompt({ nav, close }: { nav: AppNavigator; close: () => void }) {
+  const dp = KVRValues.getDp;
+  const signIn = async () => {
+    // Whatever the sign-in screen hands back, the prompt has done its work.
+    await nav.push('/QuickLoginPage');
+    close();
+  };
+  return (
+    <div
+      className="kvr-dialog-barrier"
+      data-testid="login-prompt-barrier"
+      onClick={(e) => e.target === e.currentTarget && close()}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: 'rgba(0,0,0,0.54)',
+      }}
+    >
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label="哈哈哈哈"
+        style={{
+          width: dp(288.5),
+          height: dp(307),
+          borderRadius: 10,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <div style={{ display: 'flex', flex: 'none' }}>
+          <span style={{ flex: 1 }} />
+          <button
+            type="button"
+            aria-label="关闭"
+            onClick={close}
+            style={{
+              width: dp(22),
+              height: dp(22),
+              padding: 0,
+              border: 0,
+              background: 'none',
+              cursor: 'pointer',
+            }}
+          >
+            <KvrIcon {...KVRIcons.jumpClose} size={[22, 22]} />
+          </button>
+        </div>
+        <div
+          style={{
+            position: 'relative',
+            marginTop: dp(9),
+            width: dp(288.5),
+            height: dp(276),
+            borderRadius: 22.5,
+            overflow: 'hidden',
+            flex: 'none',
+          }}
+        >
+          <img
+            src={BACKDROP}
+            alt=""
+            draggable={false}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              width: '100%',
+              height: '100%',
+              objectFit: 'cover',
+              objectPosition: 'top center',
+            }}
+          />
+          <div
+            style={{
+              position: 'relative',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              paddingTop: dp(173.5),
+            }}
+          >
+            <p
+              style={{
+                ...KVRValues.captionStyle,
+                color: '#999999',
+                margin: 0,
+                maxWidth: '100%',
+                padding: '0 8px',
+                boxSizing: 'border-box',
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              您还没有登录 快去登录查看您的宝贝吧
+            </p>
+            <button
+              type="button"
+              onClick={() => void signIn()}
+              style={{
+                ...KVRValues.subtitle1Style,
+                color: '#ffffff',
+                marginTop: dp(25.5),
+                width: dp(232.5),
+                padding: dp(6),
+                border: 0,
+                borderRadius: 20,
+                background: '#8680F3',
+                textAlign: 'center',
+                cursor: 'pointer',
+              }}
+            >
+              立即登录
+            </button>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The sign-in prompt of member-only actions. Callers test for a token themselves and open
+ * it only when there is none.
+ */
+export class JumpLoginPage {
+  /** Shows the prompt; resolves once it has closed. */
+  async jumpLogin(nav: AppNavigator): Promise<void> {
+    const value = await nav.showDialog<void>((close) => <LoginPrompt nav={nav} close={() => close()} />);
+    console.log(value ?? null);
+  }
+}
