@@ -1,0 +1,252 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { KVRValues } from '../../common/styles/kvr_values';
+import type { LoadStatus, RefreshController, RefreshStatus } from './refresh_controller';
+import './data_widget.css';
+
+export interface DataWidgetProps {
+  readonly controller: RefreshController;
+  /** Whether pulling up at the end of the list loads more. */
+  readonly enablePullUp: boolean;
+  readonly onRefresh: () => void;
+  readonly onLoading: () => void;
+  readonly children?: ReactNode;
+  readonly className?: string;
+}
+
+const HEADER_HEIGHT = 50;
+/** Pulled this far (after damping) and let go, the list refreshes or loads. */
+const REFRESH_TRIGGER = 60;
+const LOAD_TRIGGER = 40;
+const DAMPING = 0.5;
+/** Movement below this is a tap, not a pull. */
+const SLOP = 6;
+const BRAND = '#8680F3';
+
+export function Spinner({ size = 22, color = BRAND }: { size?: number; color?: string }) {
+  return (
+    <svg className="kvr-spinner" role="progressbar" width={size} height={size} viewBox="0 0 24 24">
+      <circle cx="12" cy="12" r="9" fill="none" stroke={color} strokeWidth="4" strokeOpacity="0.2" />
+      <path d="M12 3a9 9 0 0 1 9 9" fill="none" stroke={color} strokeWidth="4" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+const HEADER_TEXT: Record<RefreshStatus, string> = {
+  idle: '下拉刷新',
+  canRefresh: '释放立即刷新',
+  refreshing: '刷新中...',
+  completed: '刷新完成',
+  failed: '刷新失败',
+};
+
+function Footer({ status, retry }: { status: LoadStatus; retry: () => void }) {
+  let content: ReactNode;
+  switch (status) {
+    case 'idle':
+      content = <span style={{ ...KVRValues.buttonStyle, color: BRAND }}>加载完成</span>;
+      break;
+    case 'canLoading':
+      content = <span>加载中......</span>;
+      break;
+    case 'loading':
+      content = <Spinner />;
+      break;
+    case 'failed':
+      content = (
+        <span role="button" tabIndex={0} onClick={retry} style={{ cursor: 'pointer' }}>
+          Load Failed!Click retry!
+        </span>
+      );
+      break;
+    case 'noMore':
+      content = <span>No more Data</span>;
+      break;
+  }
+  return (
+    <div className="kvr-data-widget-footer" data-status={status}>
+      <div>{content}</div>
+    </div>
+  );
+}
+
+type Mode = 'none' | 'down' | 'up' | 'scroll';
+
+/**
+ * A pull-to-refresh list: pull down at the top to refresh, pull up at the end to load more
+ * (with a mouse as with a finger). Nothing loads by itself, so a short list can't loop.
+ * The screen ends each refresh or load through the controller.
+ */
+export function DataWidget({
+  controller,
+  enablePullUp,
+  onRefresh,
+  onLoading,
+  children,
+  className,
+}: DataWidgetProps) {
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const box = useRef<HTMLDivElement>(null);
+  const [drag, setDrag] = useState<number | null>(null);
+  const gesture = useRef({
+    startY: 0,
+    mode: 'none' as Mode,
+    distance: 0,
+    prior: 'idle' as LoadStatus,
+    moved: false,
+  });
+  // The latest props, for the native listeners set up once.
+  const latest = useRef({ enablePullUp, onRefresh, onLoading });
+  latest.current = { enablePullUp, onRefresh, onLoading };
+
+  useEffect(() => {
+    controller.onRequestRefresh = () => {
+      controller.setRefresh('refreshing');
+      latest.current.onRefresh();
+    };
+    return () => {
+      controller.onRequestRefresh = null;
+    };
+  }, [controller]);
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const g = gesture.current;
+    const atTop = () => el.scrollTop <= 0;
+    const atEnd = () => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+
+    const begin = (y: number) => {
+      g.startY = y;
+      g.mode = 'none';
+      g.distance = 0;
+      g.moved = false;
+    };
+    /** Returns whether the move belongs to a pull (and the page must not scroll). */
+    const move = (y: number): boolean => {
+      const dy = y - g.startY;
+      if (Math.abs(dy) > SLOP) g.moved = true;
+      if (g.mode === 'none') {
+        if (Math.abs(dy) <= SLOP) return false;
+        const busy = controller.refreshStatus !== 'idle' || controller.loadStatus === 'loading';
+        if (dy > 0 && atTop() && !busy) {
+          g.mode = 'down';
+        } else if (
+          dy < 0 &&
+          latest.current.enablePullUp &&
+          atEnd() &&
+          !busy &&
+          (controller.loadStatus === 'idle' || controller.loadStatus === 'failed')
+        ) {
+          g.mode = 'up';
+          g.prior = controller.loadStatus;
+        } else {
+          g.mode = 'scroll';
+        }
+        g.startY = y;
+      }
+      const d = Math.max(0, (g.mode === 'down' ? y - g.startY : g.startY - y) * DAMPING);
+      if (g.mode === 'down') {
+        g.distance = d;
+        controller.setRefresh(d >= REFRESH_TRIGGER ? 'canRefresh' : 'idle');
+        setDrag(d);
+        return true;
+      }
+      if (g.mode === 'up') {
+        g.distance = d;
+        controller.setLoad(d >= LOAD_TRIGGER ? 'canLoading' : g.prior);
+        setDrag(-d);
+        return true;
+      }
+      return false;
+    };
+    const end = () => {
+      const { mode } = g;
+      g.mode = 'none';
+      setDrag(null);
+      if (mode === 'down') {
+        if (controller.refreshStatus === 'canRefresh') {
+          controller.setRefresh('refreshing');
+          latest.current.onRefresh();
+        } else controller.setRefresh('idle');
+      } else if (mode === 'up') {
+        if (controller.loadStatus === 'canLoading') {
+          controller.setLoad('loading');
+          latest.current.onLoading();
+        } else controller.setLoad(g.prior);
+      }
+    };
+
+    const onTouchStart = (e: TouchEvent) => begin(e.touches[0].clientY);
+    const onTouchMove = (e: TouchEvent) => {
+      if (move(e.touches[0].clientY) && e.cancelable) e.preventDefault();
+    };
+    const onMouseMove = (e: MouseEvent) => {
+      if (move(e.clientY)) e.preventDefault();
+    };
+    const onMouseUp = () => {
+      window.removeEventListener('mousemove', onMouseMove);
+      window.removeEventListener('mouseup', onMouseUp);
+      end();
+    };
+    const onMouseDown = (e: MouseEvent) => {
+      if (e.button !== 0) return;
+      begin(e.clientY);
+      window.addEventListener('mousemove', onMouseMove);
+      window.addEventListener('mouseup', onMouseUp);
+    };
+    // A pull with the mouse must not end in a tap on the item under it.
+    const onClickCapture = (e: MouseEvent) => {
+      if (g.moved) {
+        e.stopPropagation();
+        e.preventDefault();
+        g.moved = false;
+      }
+    };
+
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchmove', onTouchMove, { passive: false });
+    el.addEventListener('touchend', end);
+    el.addEventListener('touchcancel', end);
+    el.addEventListener('mousedown', onMouseDown);
+    el.addEventListener('click', onClickCapture, true);
+    return () => {
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchmove', onTouchMove);
+      el.removeEventListener('touchend', end);
+      el.removeEventListener('touchcancel', end);
+      el.removeEventListener('mousedown', onMouseDown);
+      el.removeEventListener('click', onClickCapture, true);
+      window.removeEventListener('mousemove', onMouseMove);
+      window.removeEventListener('mouseup', onMouseUp);
+    };
+  }, [controller]);
+
+  const retry = () => {
+    if (controller.loadStatus !== 'failed') return;
+    controller.setLoad('loading');
+    onLoading();
+  };
+
+  const held = state.refresh === 'refreshing' || state.refresh === 'completed' || state.refresh === 'failed';
+  const offset = drag ?? (held ? HEADER_HEIGHT : 0);
+  const showSpinner = state.refresh === 'refreshing';
+
+  return (
+    <div ref={box} className={`kvr-data-widget${className ? ` ${className}` : ''}`}>
+      <div
+        className="kvr-data-widget-body"
+        style={{
+          transform: offset ? `translateY(${offset}px)` : undefined,
+          transition: drag === null ? 'transform 250ms ease-out' : 'none',
+        }}
+      >
+        <div className="kvr-data-widget-header" data-status={state.refresh} aria-live="polite">
+          {showSpinner && <Spinner size={18} color="#999999" />}
+          <span>{HEADER_TEXT[state.refresh]}</span>
+        </div>
+        {children}
+        {enablePullUp && <Footer status={state.load} retry={retry} />}
+      </div>
+    </div>
+  );
+}
