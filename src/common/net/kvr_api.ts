@@ -9,6 +9,9 @@ import { parseJsonObject, stringifyJson } from './kvr_json';
 import { withQuery, type QueryValue } from './kvr_query';
 import { decode, type Body, type Call, type ReplyRule } from './kvr_call';
 import { storeEndpoints, type StoreEndpoints } from './endpoints/store';
+import { homeEndpoints, type HomeEndpoints } from './endpoints/home';
+import { productEndpoints, type ProductEndpoints } from './endpoints/product';
+import { searchEndpoints, type SearchEndpoints } from './endpoints/search';
 import { cartEndpoints, type CartEndpoints } from './endpoints/cart';
 import { orderEndpoints, type OrderEndpoints } from './endpoints/order';
 
@@ -82,7 +85,8 @@ function encodeBody(body: Body | undefined): string | FormData {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface KVRApi extends StoreEndpoints, CartEndpoints, OrderEndpoints {}
+export interface KVRApi
+  extends StoreEndpoints, CartEndpoints, OrderEndpoints, HomeEndpoints, ProductEndpoints, SearchEndpoints {}
 
 /**
  * The one client of the shop backend. Made per call (or group of calls) with the UI
@@ -255,4 +259,12 @@ function standard<T>(
   return res;
 }
 
-Object.assign(KVRApi.prototype, storeEndpoints, cartEndpoints, orderEndpoints);
+Object.assign(
+  KVRApi.prototype,
+  storeEndpoints,
+  cartEndpoints,
+  orderEndpoints,
+  homeEndpoints,
+  productEndpoints,
+  searchEndpoints,
+);
