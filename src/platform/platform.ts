@@ -4,6 +4,7 @@ import { platformFromSetting, type PlatformName } from './platform_name';
 import { BrowserProcessExit, type ProcessExit } from './process_exit';
 import { BrowserDeviceInfo, type DeviceInfo } from './device_info';
 import { BrowserUpdater, type Updater } from './updater';
+import { BrowserUrlLauncher, parseSchemes, type UrlLauncher } from './url_launcher';
 
 /**
  * The device layers the app uses. Screens reach the device only through `platform`;
@@ -16,6 +17,7 @@ export interface Platform {
   processExit: ProcessExit;
   deviceInfo: DeviceInfo;
   updater: Updater;
+  urlLauncher: UrlLauncher;
 }
 
 function browserPlatform(): Platform {
@@ -26,6 +28,7 @@ function browserPlatform(): Platform {
     processExit: new BrowserProcessExit(),
     deviceInfo: new BrowserDeviceInfo(),
     updater: new BrowserUpdater(),
+    urlLauncher: new BrowserUrlLauncher(parseSchemes(import.meta.env.VITE_INSTALLED_APPS)),
   };
 }
 
