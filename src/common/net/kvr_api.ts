@@ -9,6 +9,10 @@ import { parseJsonObject, stringifyJson } from './kvr_json';
 import { withQuery, type QueryValue } from './kvr_query';
 import { decode, type Body, type Call, type ReplyRule } from './kvr_call';
 import { storeEndpoints, type StoreEndpoints } from './endpoints/store';
+import { memberEndpoints, type MemberEndpoints } from './endpoints/member';
+import { addressEndpoints, type AddressEndpoints } from './endpoints/address';
+import { agentEndpoints, type AgentEndpoints } from './endpoints/agent';
+import { couponEndpoints, type CouponEndpoints } from './endpoints/coupon';
 import { homeEndpoints, type HomeEndpoints } from './endpoints/home';
 import { productEndpoints, type ProductEndpoints } from './endpoints/product';
 import { searchEndpoints, type SearchEndpoints } from './endpoints/search';
@@ -86,7 +90,17 @@ function encodeBody(body: Body | undefined): string | FormData {
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface KVRApi
-  extends StoreEndpoints, CartEndpoints, OrderEndpoints, HomeEndpoints, ProductEndpoints, SearchEndpoints {}
+  extends
+    StoreEndpoints,
+    MemberEndpoints,
+    AddressEndpoints,
+    AgentEndpoints,
+    CouponEndpoints,
+    CartEndpoints,
+    OrderEndpoints,
+    HomeEndpoints,
+    ProductEndpoints,
+    SearchEndpoints {}
 
 /**
  * The one client of the shop backend. Made per call (or group of calls) with the UI
@@ -207,11 +221,13 @@ function mapReply<T>(
     case 'token': {
       if (status === 200) {
         const b = body();
+        const token = textOf(b, 'access_token');
+        // Only a reply that carries a token is a sign-in; any other gives its own code and msg.
+        if (!token) return envelope(b);
         const res: KvrRes<T> = { code: 200 };
         const msg = msgOf(b);
         if (msg !== undefined) res.msg = msg;
-        const token = textOf(b, 'access_token');
-        if (token !== undefined) res.data = token as T;
+        res.data = token as T;
         return res;
       }
       if (status === 400) return envelope(body());
@@ -262,6 +278,10 @@ function standard<T>(
 Object.assign(
   KVRApi.prototype,
   storeEndpoints,
+  memberEndpoints,
+  addressEndpoints,
+  agentEndpoints,
+  couponEndpoints,
   cartEndpoints,
   orderEndpoints,
   homeEndpoints,
