@@ -204,6 +204,15 @@ describe('home and categories', () => {
     expect(await api().getHomeBannerList(1)).toStrictEqual(expected);
   });
 
+  it('decodes the hot products in reply order', async () => {
+    const hot = (await api().listHotProductList(1)).data!;
+    expect(hot.map((h) => h.id)).toEqual(['101', '201', '301', '106']);
+    expect(hot[0]).toMatchObject({
+      title: expect.stringContaining('维生素'),
+      pic: '/api/files/pms/product/101.svg',
+    });
+  });
+
   it('decodes the store sections with their blocks and tiles', async () => {
     const stores = (await api().listLabelProduct(1)).data!;
     expect(stores.map((s) => s.storeId)).toEqual(['1', '2', '3']);
