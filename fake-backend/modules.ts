@@ -8,6 +8,7 @@ import { agent } from './handlers/agent';
 import { coupon } from './handlers/coupon';
 import { upload } from './handlers/upload';
 import { store } from './handlers/store';
+import { webPages } from './handlers/web_pages';
 
 /** Every endpoint group of the fake backend. Each data area adds its module here. */
 export const modules: readonly Module[] = [
@@ -19,5 +20,6 @@ export const modules: readonly Module[] = [
   coupon,
   upload,
   store,
+  webPages,
   catalogue,
 ];
