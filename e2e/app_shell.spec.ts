@@ -1,10 +1,13 @@
 import { expect, test } from '@playwright/test';
+import { acceptConsent, expectMainScreen, seedConsentedProfile } from './helpers';
 
 const tabs = ['首页', '分类', '店铺', '我的'];
 
 test.describe('app shell', () => {
   test('shows the four tabs and keeps the home tab as it was across a switch', async ({ page }) => {
+    await seedConsentedProfile(page);
     await page.goto('/');
+    await expectMainScreen(page);
     const bar = page.locator('.main-tab-bar');
     for (const t of tabs) await expect(bar.getByText(t, { exact: true })).toBeVisible();
 
@@ -20,11 +23,37 @@ test.describe('app shell', () => {
   });
 
   test('starts with the empty profile when the stored one is corrupt', async ({ page }) => {
+    await seedConsentedProfile(page);
     await page.goto('/');
-    await expect(page.locator('.main-tab-bar')).toBeVisible();
+    await expectMainScreen(page);
     await page.evaluate(() => localStorage.setItem('profile', '{'));
     await page.reload();
+    // The empty profile has no consent yet.
+    await acceptConsent(page);
+    await expectMainScreen(page);
     for (const t of tabs)
       await expect(page.locator('.main-tab-bar').getByText(t, { exact: true })).toBeVisible();
+  });
+
+  test('writes the whole profile again at the first save after a corrupt one', async ({ page }) => {
+    await page.goto('/');
+    await page.evaluate(() => localStorage.setItem('profile', '{'));
+    await page.reload();
+    // The launch page saves at once (platform id, floating-cart flag).
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('profile'))).not.toBe('{');
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('profile')!));
+    expect(Object.keys(stored)).toEqual([
+      'tokenInfo',
+      'user',
+      'token',
+      'platformId',
+      'storeId',
+      'uuid',
+      'qrCode',
+      'manufacturer',
+      'launchPrivacy',
+      'isDisplay',
+    ]);
+    expect(stored.platformId).toBe(1);
   });
 });

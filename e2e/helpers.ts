@@ -1,0 +1,56 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+/** The fake backend the Playwright config started. */
+export const backendUrl = `http://127.0.0.1:${Number(process.env.E2E_BACKEND_PORT ?? 8797)}`;
+
+/** A profile that has accepted the terms and reported its device, as after a first start. */
+export const consentedProfile = {
+  platformId: 1,
+  uuid: 'e2e-device',
+  manufacturer: 'browser',
+  launchPrivacy: false,
+  isDisplay: true,
+};
+
+/**
+ * Seeds the consented profile before the app's first load in this page (later reloads keep
+ * whatever the app stored), so a journey starts past the consent dialog.
+ */
+export async function seedConsentedProfile(page: Page, profile: object = consentedProfile): Promise<void> {
+  await page.addInitScript((text) => {
+    if (sessionStorage.getItem('e2e-seeded')) return;
+    sessionStorage.setItem('e2e-seeded', '1');
+    localStorage.setItem('profile', text);
+  }, JSON.stringify(profile));
+}
+
+/** The launch page shows for three seconds before the main screen or the dialog. */
+export const LAUNCH_TIMEOUT = 10_000;
+
+export async function expectMainScreen(page: Page): Promise<void> {
+  await expect(page.locator('.main-tab-bar')).toBeVisible({ timeout: LAUNCH_TIMEOUT });
+}
+
+/** Waits for the consent dialog and accepts it. */
+export async function acceptConsent(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: '服务条款和隐私政策' });
+  await expect(dialog).toBeVisible({ timeout: LAUNCH_TIMEOUT });
+  await dialog.getByRole('button', { name: '同意', exact: true }).click();
+}
+
+export interface JournalEntry {
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+export async function journal(request: APIRequestContext): Promise<JournalEntry[]> {
+  const res = await request.get(`${backendUrl}/__control/journal`);
+  return (await res.json()) as JournalEntry[];
+}
+
+export async function resetBackend(request: APIRequestContext): Promise<void> {
+  await request.post(`${backendUrl}/__control/reset`);
+}
