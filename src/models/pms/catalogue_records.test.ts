@@ -68,7 +68,7 @@ describe('HomeBanner', () => {
     ],
   ])('listSort: %s', (_name, entries, expected) => {
     const list = entries.map(([sort, tag]) => banner(sort, tag));
-    listSort(list);
+    HomeBanner.listSort(list);
     expect(list.map((b) => b.bannerImg)).toEqual(expected);
   });
 

@@ -1,7 +1,7 @@
 import { any, id, int, record, text, type RecordOf } from '../../common/record';
 
 /** One picture of the home carousel. */
-export const HomeBanner = record('HomeBanner', {
+const HomeBannerDef = record('HomeBanner', {
   createTime: text,
   updateTime: text,
   bannerImg: text,
@@ -15,7 +15,7 @@ export const HomeBanner = record('HomeBanner', {
   editId: id,
   editName: any,
 });
-export type HomeBanner = RecordOf<typeof HomeBanner>;
+export type HomeBanner = RecordOf<typeof HomeBannerDef>;
 
 /**
  * Orders the banners in place by `sort`, ascending; equal values keep their order. A banner
@@ -31,3 +31,5 @@ export function listSort(list: HomeBanner[]): void {
     return ra === rb ? 0 : ra < rb ? -1 : 1;
   });
 }
+
+export const HomeBanner = Object.assign(HomeBannerDef, { listSort });
