@@ -30,8 +30,9 @@ export type Body =
  * - `standard`: HTTP 200 with code 200 or 0 decodes the payload; another code gives code and
  *   msg; any other status gives 9999 "请求异常" and the body isn't read;
  * - `standardWith500` / `standardWith400And500`: those statuses give the body's code and msg;
- * - `token`: HTTP 200 gives code 200, the body's msg and its "access_token"; 400 the body's
- *   code and msg; others 9999;
+ * - `token`: HTTP 200 with a non-empty "access_token" gives code 200, the body's msg and the
+ *   token; HTTP 200 without one gives the body's code and msg; 400 the body's code and msg;
+ *   others 9999;
  * - `phoneInMsg`: like standard, but success puts the body's "data" text in `msg` and no data;
  * - `generic`: any status other than 200 gives the body's code, msg and raw data.
  */
