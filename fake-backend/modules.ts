@@ -9,6 +9,8 @@ import { coupon } from './handlers/coupon';
 import { upload } from './handlers/upload';
 import { store } from './handlers/store';
 import { webPages } from './handlers/web_pages';
+import { cart } from './handlers/cart';
+import { order } from './handlers/order';
 
 /** Every endpoint group of the fake backend. Each data area adds its module here. */
 export const modules: readonly Module[] = [
@@ -22,4 +24,6 @@ export const modules: readonly Module[] = [
   store,
   webPages,
   catalogue,
+  cart,
+  order,
 ];
