@@ -1,12 +1,15 @@
 import type { ComponentType } from 'react';
 import type { RouteName } from './route_args';
 import { placeholder } from './routes/common/placeholder_page';
+import { WebViewPage } from './routes/common/web_view_page';
 import { MainPage } from './routes/main/main_page';
+import { SearchPage } from './routes/search/search_page';
+import { SearchList } from './routes/search/search_list';
 
 /** Every named screen. A screen that isn't built yet is a placeholder showing its name. */
 export const routes: Readonly<Record<RouteName, ComponentType>> = {
   '/main': MainPage,
-  '/webview': placeholder('WebViewPage'),
+  '/webview': WebViewPage,
   '/SortItem': placeholder('SortItem'),
   '/HomeNewProduct': placeholder('HomeNewProduct'),
   '/LoginPage': placeholder('LoginPage'),
@@ -20,8 +23,8 @@ export const routes: Readonly<Record<RouteName, ComponentType>> = {
   '/AgentPage': placeholder('AgentPage'),
   '/RegisterPage': placeholder('RegisterPage'),
   '/ForgetPasswordPage': placeholder('ForgetPasswordPage'),
-  '/SearchPage': placeholder('SearchPage'),
-  '/SearchList': placeholder('SearchList'),
+  '/SearchPage': SearchPage,
+  '/SearchList': SearchList,
   '/CartOrderPage': placeholder('CartOrderPage'),
   '/BuyNowOrderPage': placeholder('BuyNowOrderPage'),
   '/PreOrderPage': placeholder('PreOrderPage'),

@@ -1,0 +1,142 @@
+import { useCallback, useRef, useState } from 'react';
+import { useNavigator, useRoute } from '../../common/navigator/navigator_view';
+import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
+import { InkWellBtn } from '../../widgets/common/ink_well_btn';
+import { BackChevron } from './back_chevron';
+import { BAR_HEIGHT } from './navigation';
+import { StatusBar } from './status_bar';
+
+/** Only web addresses are opened; anything else (a "javascript:" address) shows nothing. */
+export function webAddress(url: unknown): string {
+  if (typeof url !== 'string') return 'about:blank';
+  try {
+    const u = new URL(url, location.href);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : 'about:blank';
+  } catch {
+    return 'about:blank';
+  }
+}
+
+/** The page's document when it is of our origin; others can't be read. */
+function readable(frame: HTMLIFrameElement | null): Document | null {
+  try {
+    return frame?.contentDocument ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A web page of the shop under a title bar with the page's own title. Links followed in the
+ * page replace the page (so the system back closes the screen at once) and are kept in the
+ * screen's own history, which the back area walks first.
+ */
+export function WebViewPage() {
+  useScreenMetrics();
+  const nav = useNavigator();
+  const { arg } = useRoute<'/webview'>();
+  const [url] = useState(() => webAddress(arg));
+  const [title, setTitle] = useState<string | null>(null);
+  const frame = useRef<HTMLIFrameElement>(null);
+  // Addresses shown in this screen, the current one last.
+  const visited = useRef<string[]>([url]);
+
+  console.log('===============this.url===================');
+  console.log(url);
+
+  const open = useCallback((href: string) => {
+    visited.current.push(href);
+    frame.current?.contentWindow?.location.replace(href);
+  }, []);
+
+  const onLoad = () => {
+    const doc = readable(frame.current);
+    if (!doc) {
+      setTitle('');
+      return;
+    }
+    setTitle(doc.title);
+    const here = doc.location.href;
+    const list = visited.current;
+    if (here !== 'about:blank' && here !== list[list.length - 1]) list.push(here);
+    doc.addEventListener('click', (e) => {
+      const a = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+      if (!a || e.defaultPrevented || (a.target && a.target !== '_self') || a.hasAttribute('download'))
+        return;
+      const href = a.href;
+      if (!/^https?:/i.test(href) || href.split('#')[0] === here.split('#')[0]) return;
+      e.preventDefault();
+      open(href);
+    });
+  };
+
+  const back = () => {
+    const list = visited.current;
+    if (list.length > 1) {
+      list.pop();
+      frame.current?.contentWindow?.location.replace(list[list.length - 1]);
+      return;
+    }
+    if (nav.canPop()) nav.pop();
+    else void nav.replace('/main');
+  };
+
+  return (
+    <div className="kvr-page web-view-page" style={{ background: '#ffffff' }}>
+      <StatusBar color="#ffffff" />
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          height: BAR_HEIGHT,
+          flex: 'none',
+          background: '#ffffff',
+        }}
+      >
+        <InkWellBtn
+          onTap={back}
+          label="返回"
+          style={{
+            width: BAR_HEIGHT,
+            height: BAR_HEIGHT,
+            flex: 'none',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <BackChevron />
+        </InkWellBtn>
+        <div
+          role="heading"
+          aria-level={1}
+          className="web-view-title"
+          style={{
+            ...KVRValues.subtitle1Style,
+            color: '#333333',
+            flex: 1,
+            minWidth: 0,
+            textAlign: 'center',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {title ?? ''}
+        </div>
+        <div style={{ width: BAR_HEIGHT, height: BAR_HEIGHT, flex: 'none' }} />
+      </div>
+      <div style={{ height: 1, flex: 'none', background: '#e5e5e5' }} />
+      <iframe
+        ref={frame}
+        src={url}
+        title={title ?? ''}
+        onLoad={onLoad}
+        // Scripts and forms run; the page can't navigate the app itself away.
+        sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-modals"
+        allow="autoplay 'none'"
+        style={{ flex: 1, minHeight: 0, width: '100%', border: 0, display: 'block' }}
+      />
+    </div>
+  );
+}
