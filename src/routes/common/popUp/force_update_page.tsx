@@ -1,0 +1,127 @@
+import type { AppNavigator } from '../../../common/navigator/navigator_view';
+import { Toast } from '../../../common/toast';
+import { KVRValues } from '../../../common/styles/kvr_values';
+import type { Update } from '../../../models/ums/update';
+import { platform } from '../../../platform/platform';
+import { AndroidUpdatePage } from './android_update_page';
+
+export const UPDATE_FAILED_TEXT = '无法打开下载地址，请稍后重试';
+
+/**
+ * The update action: the in-app updater on Android, the download address opened outside
+ * the app elsewhere. It runs straight in the tap so that a browser lets the tab open. The
+ * dialog stays either way; when nothing could be opened the user is told so.
+ */
+export function startUpdate(update: Update): void {
+  const opened =
+    platform.name === 'android'
+      ? new AndroidUpdatePage().androidUpdate(undefined, update)
+      : platform.updater.launchUrl(update.downloadUrl);
+  if (!opened) void Toast.toast(UPDATE_FAILED_TEXT);
+}
+
+const ellipsis = {
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  maxWidth: '100%',
+} as const;
+
+/** The picture card of a mandatory update: no way out but "更新". */
+export function ForceUpdateCard({ update }: { update: Update }) {
+  const dp = KVRValues.getDp;
+  const body2 = { fontSize: KVRValues.getSp(14), fontWeight: 400, letterSpacing: 0.25 };
+  return (
+    <div
+      role="alertdialog"
+      aria-modal="true"
+      aria-label="哈哈哈哈"
+      className="force-update-dialog"
+      style={{ borderRadius: 10, background: 'transparent', overflow: 'hidden' }}
+    >
+      <div
+        style={{
+          position: 'relative',
+          width: dp(280),
+          height: dp(257),
+          borderRadius: 22.5,
+          overflow: 'hidden',
+          backgroundImage: 'url(/assets/images/force_update.png)',
+          backgroundSize: 'cover',
+          backgroundPosition: 'top center',
+          backgroundRepeat: 'no-repeat',
+        }}
+      >
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            paddingTop: dp(106.5),
+            boxSizing: 'border-box',
+          }}
+        >
+          <div style={{ ...body2, ...ellipsis, color: '#000000' }}>检测到新的版本</div>
+          <div style={{ ...body2, ...ellipsis, color: '#000000' }}>为了您的更好体验请立即更新下载</div>
+          <button
+            type="button"
+            className="force-update-button"
+            onClick={() => startUpdate(update)}
+            style={{
+              marginTop: dp(30),
+              width: dp(151),
+              padding: dp(6),
+              border: 0,
+              borderRadius: 20,
+              background: '#8680F3',
+              color: '#ffffff',
+              fontSize: KVRValues.getSp(16),
+              fontWeight: 400,
+              letterSpacing: 0.15,
+              textAlign: 'center',
+              cursor: 'pointer',
+            }}
+          >
+            更新
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The dialog around the card: a barrier that does not dismiss it and no back either. */
+function ForceUpdateDialog({ update }: { update: Update }) {
+  return (
+    <div
+      className="force-update-barrier"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: 'rgba(0,0,0,0.54)',
+      }}
+    >
+      <ForceUpdateCard update={update} />
+    </div>
+  );
+}
+
+/** Shows the mandatory update dialog above the current screen. */
+export class ForceUpdatePage {
+  static forceUpdate(nav: AppNavigator, update: Update): Promise<void> {
+    return new ForceUpdatePage().forceUpdate(nav, update);
+  }
+
+  async forceUpdate(nav: AppNavigator, update: Update): Promise<void> {
+    // No tap closes it; on Android the system back still does.
+    const result = await nav.showDialog<unknown>(() => <ForceUpdateDialog update={update} />, {
+      dismissible: platform.name === 'android',
+    });
+    console.log(result);
+  }
+}
