@@ -1,4 +1,5 @@
 import { stores } from '../fixtures/stores';
+import { findProduct, findSku } from '../fixtures/catalogue';
 import { fail, ok, type FakeReply, type FakeRequest, type Module } from '../server';
 import { isReply, requireMember } from './member';
 
@@ -242,10 +243,13 @@ function usable(req: FakeRequest): FakeReply {
   const mine = heldOf(m.id).filter((h) => h.state === 1);
   return ok(
     storeIds.map((storeId) => {
-      const first = lines.find((l) => l.storeId === storeId)!;
+      const own = lines.filter((l) => l.storeId === storeId);
+      const first = own[0];
+      // Lines of SKUs the catalogue doesn't know count as free.
+      const subtotal = own.reduce((sum, l) => sum + (findSku(l.skuId)?.sku.price ?? 0) * l.number, 0);
       const mlist = mine
         .map((h) => ({ h, o: offer(h.offerId)! }))
-        .filter(({ o }) => o.storeId === null || o.storeId === storeId)
+        .filter(({ o }) => (o.storeId === null || o.storeId === storeId) && o.conditMoney <= subtotal)
         .map(({ h, o }) => ({
           id: h.id,
           name: o.name,
@@ -313,8 +317,13 @@ export const coupon: Module = {
       );
     });
     router.get('/sms-api/sms/coupon/detailPage', (req) => {
-      if (!/^\d+$/.test(req.query.get('productId') ?? '')) return fail(500, '商品不存在');
-      return ok(offers.filter((o) => o.claimable).map((o) => couponJson(o)));
+      const product = findProduct(req.query.get('productId') ?? '');
+      if (!product) return ok([]);
+      return ok(
+        offers
+          .filter((o) => o.claimable && (o.storeId === null || o.storeId === product.storeId))
+          .map((o) => couponJson(o)),
+      );
     });
     router.post('/sms-api/sms/coupon/memberGetCoupon', claim);
     router.get('/sms-api/sms/coupon/getNewPersonCouponByStoreId', (req) => {

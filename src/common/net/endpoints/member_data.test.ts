@@ -246,7 +246,11 @@ describe('coupons', () => {
   it('gives the offers of a product and the new-member coupon of a store, none where there is none', async () => {
     const api = new KVRApi();
     const offers = await api.prodCoupon('101');
-    expect(offers.data?.every((c) => c.selected === false && c.type !== 4)).toBe(true);
+    expect(offers.data?.map((c) => [c.id, c.selected])).toEqual([
+      ['31', false],
+      ['32', false],
+      ['34', false],
+    ]);
     expect((await api.showNowCoupon(1)).data).toMatchObject({ type: 4, minusMoney: 20, conditMoney: 99 });
     expect(await api.showNowCoupon(3)).toStrictEqual({ code: 200, msg: 'success' });
     expect(kit.lines()).toEqual([
@@ -260,11 +264,11 @@ describe('coupons', () => {
   it('asks for the usable coupons of two store groups, in order', async () => {
     const { token } = await signedIn();
     const res = await new KVRApi().membersCanCoupons(token, [
-      { productId: '101', skuId: '2002', number: 3, storeId: '1' },
-      { productId: 201, skuId: 3001, number: 1, storeId: 2 },
+      { productId: '101', skuId: '10101', number: 3, storeId: '1' },
+      { productId: 201, skuId: 20101, number: 1, storeId: 2 },
     ]);
     expect(kit.journal('/sms-api/sms/coupon/membersCanCoupons')[0].body).toBe(
-      '[{"productId":101,"skuId":2002,"number":3,"storeId":1},{"productId":201,"skuId":3001,"number":1,"storeId":2}]',
+      '[{"productId":101,"skuId":10101,"number":3,"storeId":1},{"productId":201,"skuId":20101,"number":1,"storeId":2}]',
     );
     expect(res.data?.map((s) => [s.storeId, s.couponsItem?.map((c) => [c?.id, c?.isSelect])])).toEqual([
       [
@@ -284,6 +288,11 @@ describe('coupons', () => {
       ],
     ]);
     expect(res.data?.[1].couponsItem?.find((c) => c?.type === 3)?.productId).toBe('201');
+    // Below the minimum spend of 200 the amount-off coupon is not offered.
+    const small = await new KVRApi().membersCanCoupons(token, [
+      { productId: 101, skuId: 10101, number: 1, storeId: 1 },
+    ]);
+    expect(small.data?.[0].couponsItem?.map((c) => c?.id)).toEqual(['801', '804']);
   });
 });
 
