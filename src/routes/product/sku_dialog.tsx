@@ -1,0 +1,354 @@
+import { Popup } from 'antd-mobile';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useNavigator, type AppNavigator } from '../../common/navigator/navigator_view';
+import { KVRApi } from '../../common/net/kvr_api';
+import { money2 } from '../../common/money';
+import { KvrIcon, KVRIcons } from '../../common/styles/kvr_icons';
+import { KVRValues } from '../../common/styles/kvr_values';
+import { Toast } from '../../common/toast';
+import { useUserModel } from '../../states/models_context';
+import { KvrImage } from '../../widgets/common/kvr_image';
+import { BottomBar } from '../common/bottom_bar';
+import { JumpLoginPage } from '../common/popUp/jump_login_page';
+import type { GroupProvider, RadioProvider, SkuProvider } from './sku_provider';
+import { SkuScope, useListen, useSkuProvider } from './sku_scope';
+
+const RED = '#F33C28';
+const DARK = '#333333';
+const GREY = '#999999';
+const LIGHT = '#F7F7F7';
+const PINK = '#FF5D9E';
+const BRAND = '#8680F3';
+export const SKU_BARRIER = 'rgba(0, 0, 0, 0.243)';
+
+/**
+ * Opens the SKU dialog over the product page's choice model. The dialog is an entry of the
+ * stack, so an order confirmation pushed from it lies above it, and it is there again,
+ * unchanged, when the buyer comes back.
+ */
+export function openSkuDialog(nav: AppNavigator, provider: SkuProvider): void {
+  void nav.showSheet((close) => (
+    <SkuScope value={provider}>
+      <SkuDialog close={() => close()} />
+    </SkuScope>
+  ));
+}
+
+/** The deposit of a pre-sale product as a number (it may arrive as a numeric text). */
+export function depositOf(value: unknown): number {
+  const n = typeof value === 'string' ? Number(value.trim()) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+}
+
+export function SkuDialog({ close }: { close: () => void }) {
+  const provider = useSkuProvider();
+  const nav = useNavigator();
+  const user = useUserModel();
+  const dp = KVRValues.getDp;
+  const [visible, setVisible] = useState(false);
+  const [number, setNumber] = useState(1);
+  // One request at a time: a tap while one is on its way sends nothing.
+  const busy = useRef(false);
+  const alive = useRef(true);
+  const closing = useRef(false);
+  const dismiss = () => {
+    closing.current = true;
+    setVisible(false);
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    setVisible(true);
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const details = provider.detailsModel;
+  const preSale = details.productType === 2;
+
+  const ready = (): boolean => {
+    if (!user.token) {
+      void new JumpLoginPage().jumpLogin(nav);
+      return false;
+    }
+    if (!provider.selectedSkuModel) {
+      void Toast.toast('请选择规格');
+      return false;
+    }
+    if (!provider.allChosen) {
+      void Toast.toast(provider.selectedSku);
+      return false;
+    }
+    return true;
+  };
+
+  const run = async (work: (skuId: string) => Promise<void>) => {
+    if (busy.current) return;
+    if (!ready()) return;
+    const skuId = provider.selectedSkuModel?.id ?? '';
+    busy.current = true;
+    try {
+      await work(skuId);
+    } catch (e) {
+      // A transport failure leaves the dialog as it was.
+      console.log('sku dialog request failed', e instanceof Error ? e.message : e);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const addCart = () =>
+    run(async (skuId) => {
+      const res = await new KVRApi(user).addCart({
+        number,
+        platformId: user.platformId ?? 1,
+        productId: details.id ?? '',
+        skuId,
+        storeId: details.storeId ?? '',
+        storeName: details.storeName,
+      });
+      if (!alive.current) return;
+      void Toast.toast(res.msg ?? '');
+      if (res.code === 200) {
+        // Closing: further taps send nothing.
+        busy.current = true;
+        dismiss();
+      }
+    });
+
+  const buyNow = () =>
+    run(async (skuId) => {
+      const res = await new KVRApi(user).productNowSettlement(user.token, skuId, number);
+      if (!alive.current) return;
+      if (res.code === 200 && res.data) void nav.push('/BuyNowOrderPage', res.data);
+      else void Toast.toast(res.msg ?? '');
+    });
+
+  const preBuy = () =>
+    run(async (skuId) => {
+      const res = await new KVRApi(user).preProductSettlement(user.token, skuId, number);
+      if (!alive.current) return;
+      if (res.code === 200 && res.data) void nav.push('/PreOrderPage', res.data);
+      else void Toast.toast(res.msg ?? '');
+    });
+
+  const button = (label: string, color: string, onTap: () => void, style: CSSProperties) => (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        flex: 1,
+        height: dp(40),
+        border: 0,
+        color: '#FFFFFF',
+        background: color,
+        fontSize: KVRValues.getSp(14),
+        fontWeight: 600,
+        letterSpacing: 0.3,
+        cursor: 'pointer',
+        ...style,
+      }}
+    >
+      {label}
+    </button>
+  );
+
+  return (
+    <Popup
+      visible={visible}
+      getContainer={null}
+      onMaskClick={dismiss}
+      afterClose={() => closing.current && close()}
+      maskStyle={{ background: SKU_BARRIER }}
+      bodyStyle={{ height: dp(500), display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}
+    >
+      <div role="dialog" aria-label="选择规格" className="sku-dialog" style={{ display: 'contents' }}>
+        <SkuInfo />
+        <div
+          className="sku-dialog-groups"
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${dp(12)}px` }}
+        >
+          {provider.groups.map((g, i) => (
+            <RadioGroupItem key={`${i}-${g.radioName}`} group={g} />
+          ))}
+        </div>
+        <div
+          style={{
+            flex: 'none',
+            display: 'flex',
+            alignItems: 'center',
+            padding: `${dp(10)}px ${dp(12)}px`,
+          }}
+        >
+          <span style={{ ...KVRValues.body2Style, color: DARK, flex: 1 }}>数量</span>
+          <button
+            type="button"
+            aria-label="减少"
+            onClick={() => setNumber((n) => (n === 1 ? n : n - 1))}
+            style={iconButton}
+          >
+            <KvrIcon {...KVRIcons.jian} />
+          </button>
+          <span
+            data-testid="sku-number"
+            style={{
+              ...KVRValues.body2Style,
+              minWidth: dp(40),
+              margin: `0 ${dp(6)}px`,
+              padding: `${dp(2)}px ${dp(6)}px`,
+              textAlign: 'center',
+              background: '#F2F2F2',
+              color: DARK,
+            }}
+          >
+            {number}
+          </span>
+          <button type="button" aria-label="增加" onClick={() => setNumber((n) => n + 1)} style={iconButton}>
+            <KvrIcon {...KVRIcons.jia} />
+          </button>
+        </div>
+        <div style={{ flex: 'none', display: 'flex', padding: `${dp(6)}px ${dp(12)}px ${dp(10)}px` }}>
+          {preSale ? (
+            button('立即购买', BRAND, () => void preBuy(), { borderRadius: dp(20) })
+          ) : (
+            <>
+              {button('加入购物车', PINK, () => void addCart(), {
+                borderRadius: `${dp(20)}px 0 0 ${dp(20)}px`,
+              })}
+              {button('立即购买', BRAND, () => void buyNow(), {
+                borderRadius: `0 ${dp(20)}px ${dp(20)}px 0`,
+              })}
+            </>
+          )}
+        </div>
+        <BottomBar color="#FFFFFF" />
+      </div>
+    </Popup>
+  );
+}
+
+const iconButton: CSSProperties = {
+  width: 26,
+  height: 26,
+  padding: 2,
+  border: 0,
+  background: 'none',
+  cursor: 'pointer',
+  flex: 'none',
+};
+
+/** Picture, title, price and stock of the current choice. */
+function SkuInfo() {
+  const provider = useSkuProvider();
+  const dp = KVRValues.getDp;
+  const details = provider.detailsModel;
+  const model = provider.selectedSkuModel;
+  const price = model?.price ?? 0;
+  const stock = model?.stock ?? 0;
+  const stockText = (
+    <span data-testid="sku-stock" style={{ ...KVRValues.captionStyle, color: GREY, flex: 'none' }}>
+      {`库存: ${stock}件`}
+    </span>
+  );
+  return (
+    <div style={{ flex: 'none', display: 'flex', padding: dp(12), gap: dp(10) }}>
+      <div
+        style={{ width: dp(90), height: dp(90), flex: 'none', background: '#F5F5F5', borderRadius: dp(4) }}
+        data-testid="sku-picture"
+      >
+        {model && <KvrImage url={model.skuPic} fit="cover" width="100%" height="100%" />}
+      </div>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+        }}
+      >
+        <div style={{ ...KVRValues.body2Style, color: DARK, ...twoLines }}>{details.title}</div>
+        {details.productType === 2 ? (
+          <>
+            <div
+              data-testid="sku-price"
+              style={{ ...KVRValues.body2Style, color: RED }}
+            >{`总价: ${money2(price)}`}</div>
+            <div style={{ display: 'flex', alignItems: 'baseline' }}>
+              {/* The balance waits for a matched SKU: without one it would read as minus the deposit. */}
+              <span data-testid="sku-balance" style={{ ...KVRValues.body2Style, color: RED, flex: 1 }}>
+                {model ? `商品尾款: ${money2(price - depositOf(details.preSaleAmount))} 港币` : ''}
+              </span>
+              {stockText}
+            </div>
+          </>
+        ) : (
+          <div style={{ display: 'flex', alignItems: 'baseline' }}>
+            <span data-testid="sku-price" style={{ ...KVRValues.rmbStyle, color: RED }}>
+              {money2(price)}
+            </span>
+            <span style={{ ...KVRValues.body2Style, color: RED, flex: 1 }}> 港币</span>
+            {stockText}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+const twoLines: CSSProperties = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
+
+function RadioGroupItem({ group }: { group: GroupProvider }) {
+  useListen(group);
+  const dp = KVRValues.getDp;
+  return (
+    <div role="group" aria-label={group.radioName} style={{ padding: `${dp(8)}px 0` }}>
+      <div style={{ ...KVRValues.body2Style, color: DARK, marginBottom: dp(8) }}>{group.radioName}</div>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: dp(10) }}>
+        {group.radios.map((r, i) => (
+          <RadioButton key={`${i}-${r.radio}`} group={group} radio={r} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function RadioButton({ group, radio }: { group: GroupProvider; radio: RadioProvider }) {
+  useListen(radio);
+  useSkuProvider();
+  useListen(group);
+  const dp = KVRValues.getDp;
+  const chosen = group.selectedValue === radio.radio;
+  const disabled = radio.isDisabled;
+  const color = chosen ? RED : disabled ? GREY : DARK;
+  return (
+    <button
+      type="button"
+      aria-pressed={chosen}
+      aria-disabled={disabled || undefined}
+      data-state={chosen ? 'chosen' : disabled ? 'disabled' : 'enabled'}
+      onClick={() => {
+        if (disabled) return;
+        group.changeSelectValue(chosen ? undefined : radio.radio);
+      }}
+      style={{
+        ...KVRValues.body2Style,
+        color,
+        border: `1px solid ${chosen ? RED : LIGHT}`,
+        background: chosen ? '#FFFFFF' : LIGHT,
+        borderRadius: dp(4),
+        padding: `${dp(5)}px ${dp(14)}px`,
+        cursor: disabled ? 'default' : 'pointer',
+      }}
+    >
+      {radio.radio}
+    </button>
+  );
+}
