@@ -59,7 +59,8 @@ export interface RouteArgs {
 
 export interface RouteResults {
   '/AddressPage': string;
-  '/PointPage': { pointId: number; pointAddress: string };
+  /** The chosen point's id as its digits (ids may exceed 2^53) and its address. */
+  '/PointPage': { pointId: string; pointAddress: string };
 }
 
 export type RouteName = keyof RouteArgs;

@@ -1,5 +1,6 @@
 import { id, int, list, real, record, text, type RecordOf } from '../../common/record';
 import { refine } from '../screen_state';
+import { wireId } from '../wire_id';
 
 /**
  * One line of a settlement. A placed order's line is another record of the same name
@@ -21,8 +22,11 @@ export const OrderItem = refine(
       price: real,
       skuValue: text,
       number: int,
-      /** The chosen pick-up point, 0 while none is chosen. */
-      pointId: int,
+      /**
+       * The chosen pick-up point, 0 while none is chosen; a chosen point's id is kept as
+       * its digits (ids may exceed 2^53).
+       */
+      pointId: wireId,
       pointAddress: text,
     },
     { writeOmits: ['pointId', 'pointAddress'] },

@@ -8,6 +8,8 @@ import { GiftOrder, GiftProduct } from './gift_order';
 import { PreOrder } from './pre_order';
 import { TaxDetails } from './tax_details';
 import { freightRequestJson, settlementProductIds, settlementSkuIds } from './settlement_lines';
+import { PointVo } from './point_vo';
+import { stringifyJson } from '../../common/net/kvr_json';
 
 const cartLine = {
   id: '9007199254740993',
@@ -89,6 +91,14 @@ describe('settlement records', () => {
     const first = order.orderStore![0]!.orderItem![0]!;
     expect(first).toMatchObject({ id: '11', skuId: '30', number: 2, pointId: 0 });
     expect(first.pointAddress).toBeUndefined();
+  });
+
+  it('a chosen pick-up point keeps its digits on the way to the cart order', () => {
+    const store = CartOrder.fromMap(settlement)!.orderStore![0]!;
+    const line = store.orderItem![0]!;
+    line.pointId = '1739000000000000201';
+    const vo = PointVo.toJson({ storeId: store.storeId, pointId: line.pointId, skuId: line.skuId });
+    expect(stringifyJson(vo)).toBe('{"pointId":1739000000000000201,"storeId":1,"skuId":30}');
   });
 
   it('ignores pick-up values that the JSON happens to carry', () => {
