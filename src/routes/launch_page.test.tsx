@@ -150,6 +150,19 @@ describe('first start', () => {
     expect(nav.stack.map((e) => e.kind)).toEqual(['page', 'dialog']);
   });
 
+  it('answers the keyboard on the links and on "不同意"', async () => {
+    startWith({});
+    const { nav } = launch();
+    await consentTitle();
+    screen.getByText('《隐私政策》').focus();
+    await userEvent.keyboard('{Enter}');
+    expect(await screen.findByText(`/webview ${settings.webBase}/yinshitiaokuan.html`)).toBeInTheDocument();
+    act(() => void nav.pop());
+    screen.getByRole('button', { name: '不同意' }).focus();
+    await userEvent.keyboard(' ');
+    expect(exit.exited).toBe(true);
+  });
+
   it('on iOS reports "iphone" and keeps the vendor identifier', async () => {
     startWith({}, 'ios');
     launch();

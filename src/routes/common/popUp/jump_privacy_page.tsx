@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, KeyboardEvent } from 'react';
 import type { AppNavigator } from '../../../common/navigator/navigator_view';
 import { settings } from '../../../common/settings';
 import { KVRValues } from '../../../common/styles/kvr_values';
@@ -20,6 +20,14 @@ function ConsentContent({ nav, user, close }: { nav: AppNavigator; user: UserMod
   const dp = KVRValues.getDp;
   const link: CSSProperties = { ...KVRValues.highProfileStyle, cursor: 'pointer' };
   const open = (path: string) => void nav.push('/webview', settings.webBase + path);
+  // Tap targets that are not buttons answer the keyboard like buttons.
+  const keys = (act: () => void) => (e: KeyboardEvent) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      act();
+    }
+  };
+  const refuse = () => platform.processExit.exit('terms_refused');
   const agree = () => {
     user.launchPrivacy = false;
     close();
@@ -28,11 +36,23 @@ function ConsentContent({ nav, user, close }: { nav: AppNavigator; user: UserMod
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <p style={{ margin: 0, textAlign: 'center', whiteSpace: 'pre-wrap', lineHeight: 1.5 }}>
         <span style={KVRValues.lowProfileStyle}>{`${TEXT_BEFORE}\n${TEXT_READ}`}</span>
-        <a role="link" tabIndex={0} style={link} onClick={() => open(TERMS_PATH)}>
+        <a
+          role="link"
+          tabIndex={0}
+          style={link}
+          onClick={() => open(TERMS_PATH)}
+          onKeyDown={keys(() => open(TERMS_PATH))}
+        >
           《服务条款》
         </a>
         <span style={KVRValues.lowProfileStyle}>和</span>
-        <a role="link" tabIndex={0} style={link} onClick={() => open(PRIVACY_PATH)}>
+        <a
+          role="link"
+          tabIndex={0}
+          style={link}
+          onClick={() => open(PRIVACY_PATH)}
+          onKeyDown={keys(() => open(PRIVACY_PATH))}
+        >
           《隐私政策》
         </a>
         <span style={KVRValues.lowProfileStyle}>{TEXT_AFTER}</span>
@@ -60,7 +80,8 @@ function ConsentContent({ nav, user, close }: { nav: AppNavigator; user: UserMod
       <span
         role="button"
         tabIndex={0}
-        onClick={() => platform.processExit.exit('terms_refused')}
+        onClick={refuse}
+        onKeyDown={keys(refuse)}
         style={{ ...KVRValues.captionStyle, color: '#999999', cursor: 'pointer', padding: '4px 12px' }}
       >
         不同意
