@@ -5,6 +5,7 @@ import { BrowserProcessExit, type ProcessExit } from './process_exit';
 import { BrowserDeviceInfo, type DeviceInfo } from './device_info';
 import { BrowserUpdater, type Updater } from './updater';
 import { BrowserUrlLauncher, parseSchemes, type UrlLauncher } from './url_launcher';
+import { BrowserWeChat, type WeChat } from './wechat';
 
 /**
  * The device layers the app uses. Screens reach the device only through `platform`;
@@ -18,6 +19,7 @@ export interface Platform {
   deviceInfo: DeviceInfo;
   updater: Updater;
   urlLauncher: UrlLauncher;
+  wechat: WeChat;
 }
 
 function browserPlatform(): Platform {
@@ -29,6 +31,7 @@ function browserPlatform(): Platform {
     deviceInfo: new BrowserDeviceInfo(),
     updater: new BrowserUpdater(),
     urlLauncher: new BrowserUrlLauncher(parseSchemes(import.meta.env.VITE_INSTALLED_APPS)),
+    wechat: new BrowserWeChat(),
   };
 }
 
