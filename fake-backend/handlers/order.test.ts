@@ -282,6 +282,8 @@ describe('order states and actions', () => {
     const shipped = (await api().memberViewOrder(token, 3, 1, 1, 10)).data!.find((o) => o.deliverySn)!;
     expect(await api().memberOrderCompleted(shipped.id!, token)).toEqual({ code: 200, msg: '确认收货成功' });
     expect((await orderOf(shipped.id!)).status).toBe(4);
+    const toReview = (await api().getComment(token, 1, 1, 50)).data!;
+    expect(toReview.some((c) => c.productName === shipped.item![0]!.productName)).toBe(true);
 
     const [waiting] = (await api().memberViewOrder(token, 2, 1, 1, 10)).data!;
     expect((await api().memberDelOrder(waiting.id!, token)).code).toBe(500);

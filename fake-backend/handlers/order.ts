@@ -24,6 +24,7 @@ import {
   timeOf,
   type Goods,
 } from './checkout_common';
+import { addPendingReview } from './catalogue';
 import { couponOf, giftCardOf, useCoupons, useGiftCard } from './coupon';
 import { isReply, requireMember } from './member';
 
@@ -654,7 +655,11 @@ const cancel = action((o) => {
 const confirm = action((o) => {
   if (o.status !== 3) return '订单尚未发货';
   o.status = 4;
-  for (const l of o.lines) if (l.pointId !== '0') l.pointStatus = 3;
+  for (const l of o.lines) {
+    if (l.pointId !== '0') l.pointStatus = 3;
+    // A received item waits for the member's review.
+    addPendingReview(o.memberId, l.goods.sku.id, l.number);
+  }
   return undefined;
 }, '确认收货成功');
 
