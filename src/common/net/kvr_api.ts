@@ -1,7 +1,7 @@
 import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
 import { settings } from '../settings';
 import { Global } from '../global';
-import { DecodeError, JsonInteger } from '../record';
+import { DecodeError } from '../record';
 import type { UserModel } from '../../states/user_model';
 import type { KvrRes } from './kvr_res';
 import { attachLogger } from './kvr_logger';
@@ -48,7 +48,6 @@ function codeOf(body: Record<string, unknown>): number | undefined {
   const v = body.code;
   if (v === undefined || v === null) return undefined;
   if (typeof v === 'number' && Number.isInteger(v)) return v;
-  if (v instanceof JsonInteger) throw new DecodeError('code', 'int', v);
   throw new DecodeError('code', 'int', v);
 }
 
