@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DecodeError, JsonInteger } from '../../common/record';
 import { BuyNewOrderParam } from './buy_new_order_param';
-import { CartOrderResult, ResultItem } from './cart_order_result';
+import { CartOrderResult, paymentResult, ResultItem } from './cart_order_result';
 import { MyOrder, OrderItem } from './my_order';
 import { PockUpPoint } from './pock_up_point';
 import { PointVo } from './point_vo';
@@ -79,6 +79,13 @@ describe('order records', () => {
       resultItem: [ResultItem.fromMap(slist[0])],
     });
     expect(CartOrderResult.fromMap({ paymentSn: 'P100' })!.resultItem).toBeUndefined();
+  });
+
+  it('builds the pay screen argument from payment data: amount, serial and attach only', () => {
+    const data = { totalAmount: 0.29, paymentSn: 'P100', attach: 2, slist: [{}], orderSn: 'x' };
+    expect(paymentResult(data)).toEqual({ totalAmount: 0.29, paymentSn: 'P100', attach: 2 });
+    expect(paymentResult(undefined)).toBeUndefined();
+    expect(() => paymentResult({ totalAmount: '0.29' })).toThrow(DecodeError);
   });
 
   it.each([
