@@ -47,8 +47,10 @@ export interface RouteArgs {
   };
   '/CouponPage': undefined;
   '/LogisticsPage': { deliverNo: string; company: string; orderId: string };
-  '/ReleaseCommentPage': number;
-  '/CommentListPage': number;
+  /** Id of the purchased item awaiting review, as its digits (ids may exceed 2^53). */
+  '/ReleaseCommentPage': string;
+  /** Product id as its digits. */
+  '/CommentListPage': string;
   '/VUpdatePage': undefined;
   '/StoryPage': StoryArg;
   '/CartPage': undefined;

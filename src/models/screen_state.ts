@@ -25,7 +25,8 @@ export function refine<F extends Fields>(def: RecordDef<F>, how: Refinement<F>):
       for (const k of localKeys) delete source[k];
     }
     const decoded = def.fromMap(source, path);
-    return decoded && Object.assign({ ...local }, decoded);
+    // Each record gets its own copy, so a list default is never shared between records.
+    return decoded && Object.assign(structuredClone(local), decoded);
   };
 
   const make = (jsonKey?: string): RecordDef<F> => ({
