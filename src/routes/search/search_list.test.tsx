@@ -1,0 +1,196 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { startFakeBackend, type FakeBackend } from '../../../fake-backend/server';
+import { catalogue } from '../../../fake-backend/handlers/catalogue';
+import { KVRApi } from '../../common/net/kvr_api';
+import { Global } from '../../common/global';
+import { Navigator } from '../../common/navigator/navigator';
+import { MyApp } from '../../my_app';
+import { isRoute } from '../../routes_table';
+
+let backend: FakeBackend;
+const SEARCH = '/party-api/party/search/searchProduct';
+
+beforeAll(async () => {
+  backend = await startFakeBackend([catalogue]);
+  KVRApi.resetForTests();
+  KVRApi.init({ baseURL: `${backend.url}/api`, timeoutMs: 3000, adapter: 'http' });
+});
+afterAll(async () => {
+  KVRApi.resetForTests();
+  await backend.close();
+});
+beforeEach(() => {
+  backend.journal.length = 0;
+  backend.scenarios.length = 0;
+  Global.profile = { uuid: 'dev-7', platformId: 1, storeId: 2 };
+});
+
+interface Sent {
+  keyWord: string;
+  sortValue: number;
+  size: number;
+  from: number;
+  storeId: number;
+  identification: string;
+}
+const searches = (): Sent[] =>
+  backend.journal.filter((j) => j.path === SEARCH).map((j) => JSON.parse(j.body) as Sent);
+const sent = () => searches().map((s) => [s.sortValue, s.size]);
+
+function open(keyword: string) {
+  const nav = new Navigator(isRoute, { name: '/SearchList', arg: keyword });
+  render(<MyApp navigator={nav} deviceLanguage="zh-CN" />);
+  return nav;
+}
+const tab = (label: string) => screen.getByRole('tab', { name: new RegExp(label) });
+const hitTitles = () =>
+  screen
+    .queryAllByRole('button')
+    .filter((b) => b.classList.contains('search-hit'))
+    .map((b) => b.textContent);
+
+function pullUp() {
+  const list = document.querySelector('.kvr-data-widget')!;
+  fireEvent.touchStart(list, { touches: [{ clientY: 400 }] });
+  fireEvent.touchMove(list, { touches: [{ clientY: 380 }] });
+  fireEvent.touchMove(list, { touches: [{ clientY: 200 }] });
+  fireEvent.touchEnd(list, { touches: [] });
+}
+
+describe('SearchList', () => {
+  it('searches tab 0 downwards with size 10, platform-wide, keyed by device and platform', async () => {
+    open('');
+    await waitFor(() => expect(searches()).toHaveLength(1));
+    expect(searches()[0]).toEqual({
+      keyWord: '',
+      sortValue: 1,
+      from: 1,
+      size: 10,
+      storeId: 0,
+      platformId: 1,
+      identification: 'dev-71',
+    });
+    expect(tab('综合推荐')).toHaveAttribute('data-mark', 'down');
+    expect(tab('价格')).toHaveAttribute('data-mark', 'none');
+    await waitFor(() => expect(hitTitles()).toHaveLength(10));
+  });
+
+  it('toggles the price order on every tap and starts again downwards after another tab', async () => {
+    open('');
+    await waitFor(() => expect(hitTitles()).toHaveLength(10));
+    for (const label of ['价格', '价格', '价格', '销量', '价格']) {
+      act(() => tab(label).click());
+    }
+    await waitFor(() => expect(searches()).toHaveLength(6));
+    expect(sent()).toEqual([
+      [1, 10],
+      [4, 10],
+      [3, 10],
+      [4, 10],
+      [6, 10],
+      [4, 10],
+    ]);
+    expect(tab('价格')).toHaveAttribute('data-mark', 'down');
+    expect(tab('综合推荐')).toHaveAttribute('data-mark', 'none');
+    expect(tab('销量')).toHaveAttribute('data-mark', 'none');
+  });
+
+  it('asks for 4 more with the current sort at each pull-up', async () => {
+    open('');
+    await waitFor(() => expect(hitTitles()).toHaveLength(10));
+    act(() => tab('价格').click());
+    await waitFor(() => expect(searches()).toHaveLength(2));
+    await waitFor(() => expect(hitTitles()).toHaveLength(10));
+    pullUp();
+    await waitFor(() => expect(hitTitles()).toHaveLength(14));
+    pullUp();
+    await waitFor(() => expect(hitTitles()).toHaveLength(18));
+    expect(sent().slice(2)).toEqual([
+      [4, 14],
+      [4, 18],
+    ]);
+  });
+
+  it('uses the first tab’s sort for a pull-up before any reply', async () => {
+    backend.scenarios.push({ path: SEARCH, delayMs: 400, times: 1 });
+    open('');
+    await waitFor(() => expect(searches()).toHaveLength(1));
+    pullUp();
+    await waitFor(() => expect(searches()).toHaveLength(2));
+    expect(sent()[1]).toEqual([1, 14]);
+    await waitFor(() => expect(hitTitles()).toHaveLength(14));
+    // The slow first page arrives later and is dropped.
+    await new Promise((r) => setTimeout(r, 500));
+    expect(hitTitles()).toHaveLength(14);
+  });
+
+  it('drops a reply overtaken by a later search, so the list matches the arrow', async () => {
+    open('');
+    await waitFor(() => expect(hitTitles()).toHaveLength(10));
+    backend.scenarios.push({ path: SEARCH, delayMs: 400, times: 1 });
+    act(() => tab('价格').click()); // slow: falling prices
+    await waitFor(() => expect(searches()).toHaveLength(2));
+    act(() => tab('价格').click()); // fast: rising prices
+    await waitFor(() => expect(hitTitles()).toHaveLength(10));
+    const rising = hitTitles();
+    await new Promise((r) => setTimeout(r, 500));
+    expect(hitTitles()).toEqual(rising);
+    expect(tab('价格')).toHaveAttribute('data-mark', 'up');
+    const prices = [...document.querySelectorAll('.search-hit')].map((el) =>
+      Number(within(el as HTMLElement).getByText(/^\d+\.\d\d$/).textContent),
+    );
+    expect(prices).toEqual([...prices].sort((a, b) => a - b));
+  });
+
+  it('shows a loading state, not the empty picture, until the first reply', async () => {
+    backend.scenarios.push({ path: SEARCH, delayMs: 300, times: 1 });
+    open('没有这个商品的关键字');
+    await waitFor(() => expect(screen.getByRole('status', { name: '加载中' })).toBeInTheDocument());
+    expect(screen.queryByText('很抱歉，这个商品可能离家出走了')).not.toBeInTheDocument();
+    await waitFor(() => expect(screen.getByText('很抱歉，这个商品可能离家出走了')).toBeInTheDocument());
+  });
+
+  it('shows the empty view for a failed search', async () => {
+    backend.scenarios.push({ path: SEARCH, status: 500, times: 1 });
+    open('abc');
+    await waitFor(() => expect(screen.getByText('很抱歉，这个商品可能离家出走了')).toBeInTheDocument());
+  });
+
+  it('ends the load-more indicator when the request fails in transport, and retries the same size', async () => {
+    open('');
+    await waitFor(() => expect(hitTitles()).toHaveLength(10));
+    backend.scenarios.push({ path: SEARCH, malformed: true, times: 1 });
+    pullUp();
+    await waitFor(() => expect(screen.getByText('Load Failed!Click retry!')).toBeInTheDocument());
+    const retry = screen.getByText('Load Failed!Click retry!');
+    // A tap begins with a touch.
+    fireEvent.touchStart(retry, { touches: [{ clientY: 500 }] });
+    fireEvent.touchEnd(retry, { touches: [] });
+    act(() => retry.click());
+    await waitFor(() => expect(hitTitles()).toHaveLength(14));
+    expect(sent().slice(1)).toEqual([
+      [1, 14],
+      [1, 14],
+    ]);
+  });
+
+  it('opens the product page of a hit, and toasts a failed lookup', async () => {
+    const nav = open('');
+    await waitFor(() => expect(hitTitles()).toHaveLength(10));
+    const first = document.querySelector('.search-hit') as HTMLElement;
+    act(() => first.click());
+    await waitFor(() => expect(nav.stack.at(-1)?.name).toBe('/ProductDetailsPage'));
+    expect((nav.stack.at(-1)?.arg as { id: string }).id).toMatch(/^\d+$/);
+    act(() => nav.pop());
+    backend.scenarios.push({
+      path: '/pms-api/pms/product/proDetailsMobile',
+      code: 500,
+      msg: '商品已下架',
+      times: 1,
+    });
+    act(() => first.click());
+    await waitFor(() => expect(screen.getByText('商品已下架')).toBeInTheDocument());
+    expect(nav.stack.at(-1)?.name).toBe('/SearchList');
+  });
+});

@@ -1,0 +1,305 @@
+import { useEffect, useRef, useState } from 'react';
+import { useNavigator, useRoute } from '../../common/navigator/navigator_view';
+import { KVRApi } from '../../common/net/kvr_api';
+import { Toast } from '../../common/toast';
+import { money2 } from '../../common/money';
+import { KvrIcon, KVRIcons } from '../../common/styles/kvr_icons';
+import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
+import type { SearchEs } from '../../models/pms/search_es';
+import { useUserModel } from '../../states/models_context';
+import { DataWidget, Spinner } from '../../widgets/common/data_widget';
+import { useRefreshController } from '../../widgets/common/refresh_controller';
+import { KvrImage } from '../../widgets/common/kvr_image';
+import { Spacing } from '../../widgets/common/spacing';
+import { StatusBar } from '../common/status_bar';
+import { SearchBanner } from './search_banner';
+import {
+  currentSortValue,
+  marksForSearch,
+  NO_MARKS,
+  SEARCH_TABS,
+  type SearchTab,
+  type SortMarks,
+} from './search_sort';
+
+const FIRST_SIZE = 10;
+const MORE_STEP = 4;
+
+function arrowOf(mark: boolean | undefined) {
+  if (mark === undefined) return KVRIcons.jiagenull;
+  return mark ? KVRIcons.jiagesheng : KVRIcons.jiagejiang;
+}
+
+function HitRow({ hit, onTap }: { hit: SearchEs; onTap: () => void }) {
+  const dp = KVRValues.getDp;
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      className="search-hit"
+      onClick={onTap}
+      onKeyDown={(e) => e.key === 'Enter' && onTap()}
+      style={{
+        display: 'flex',
+        height: dp(120),
+        margin: `${dp(15)}px ${dp(15)}px ${dp(7)}px`,
+        background: '#FFFFFF',
+        borderRadius: 6,
+        overflow: 'hidden',
+        cursor: 'pointer',
+        boxShadow: '0 1px 6px rgba(0,0,0,0.06)',
+      }}
+    >
+      <KvrImage
+        url={hit.pic}
+        fit="cover"
+        width={dp(130)}
+        height={dp(120)}
+        style={{ borderRadius: 6, flex: 'none' }}
+      />
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          padding: `${dp(6)}px 10px ${dp(6)}px 10px`,
+        }}
+      >
+        <div
+          style={{
+            ...KVRValues.buttonStyle,
+            color: '#333333',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            lineHeight: 1.35,
+          }}
+        >
+          {hit.title ?? ''}
+        </div>
+        <div
+          style={{
+            marginTop: dp(5),
+            marginLeft: 2,
+            color: '#999999',
+            fontSize: 10,
+            letterSpacing: KVRValues.getSp(1),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {hit.subtitle ?? ''}
+        </div>
+        <div style={{ flex: 1 }} />
+        <div style={{ display: 'flex', alignItems: 'baseline' }}>
+          <span style={{ color: '#EF3631', fontSize: 19, fontWeight: 600 }}>{money2(hit.price)}</span>
+          <span style={{ color: '#EF3631', fontSize: 12, fontWeight: 400, marginLeft: 2 }}>港币</span>
+          <span style={{ flex: 1 }} />
+          <KvrIcon {...KVRIcons.shoppingCartLog} size={[22, 20]} style={{ alignSelf: 'flex-end' }} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Search results for one keyword in three sort tabs. A reply that a later search has
+ * overtaken is dropped, so the list always matches the tab and arrow shown.
+ */
+export function SearchList() {
+  useScreenMetrics();
+  const nav = useNavigator();
+  const user = useUserModel();
+  const { arg } = useRoute<'/SearchList'>();
+  const [keyWord] = useState(() => (typeof arg === 'string' ? arg : ''));
+  const [tabIndex, setTabIndex] = useState<SearchTab>(0);
+  const [marks, setMarks] = useState<SortMarks>(NO_MARKS);
+  const [searchList, setSearchList] = useState<SearchEs[] | undefined>(undefined);
+  const [firstLoading, setFirstLoading] = useState(false);
+  const controller = useRefreshController();
+
+  // Kept outside React state: the latest values when a reply comes back.
+  const st = useRef({
+    marks: NO_MARKS as SortMarks,
+    tab: 0 as SearchTab,
+    size: FIRST_SIZE,
+    seq: 0,
+    live: true,
+  });
+  const opening = useRef(false);
+
+  const send = (size: number, sortValue: number) =>
+    new KVRApi().searchProductList(1, size, keyWord, sortValue, user.storeId, user.uuid, user.platformId);
+
+  const searchFirstPage = (tab: SearchTab) => {
+    const s = st.current;
+    s.marks = marksForSearch(s.marks, tab);
+    s.tab = tab;
+    s.size = FIRST_SIZE;
+    const seq = ++s.seq;
+    setTabIndex(tab);
+    setMarks(s.marks);
+    setSearchList(undefined);
+    setFirstLoading(true);
+    const settle = (list: SearchEs[] | undefined) => {
+      if (!s.live || seq !== s.seq) return;
+      setSearchList(list);
+      setFirstLoading(false);
+    };
+    send(FIRST_SIZE, currentSortValue(s.marks, tab)).then(
+      (res) => settle(res.data),
+      (e: unknown) => {
+        console.log('search failed', e);
+        settle(undefined);
+      },
+    );
+  };
+
+  useEffect(() => {
+    const s = st.current;
+    s.live = true;
+    searchFirstPage(0);
+    return () => {
+      s.live = false;
+    };
+    // The keyword is read once; the first search runs once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const loadMore = () => {
+    const s = st.current;
+    const before = s.size;
+    s.size += MORE_STEP;
+    const seq = ++s.seq;
+    // The sort of the tab and arrow on screen, also before the first reply.
+    send(s.size, currentSortValue(s.marks, s.tab)).then(
+      (res) => {
+        if (!s.live) return;
+        if (seq === s.seq) {
+          setSearchList(res.data);
+          setFirstLoading(false);
+        }
+        controller.loadComplete();
+      },
+      (e: unknown) => {
+        console.log('loading more results failed', e);
+        if (!s.live) return;
+        if (seq === s.seq) s.size = before;
+        controller.loadFailed();
+      },
+    );
+  };
+
+  const openHit = async (hit: SearchEs) => {
+    if (opening.current || hit.id === undefined) return;
+    opening.current = true;
+    try {
+      const res = await new KVRApi().getProductDetails(hit.id);
+      if (res.code === 200 && res.data) void nav.push('/ProductDetailsPage', res.data);
+      else void Toast.toast(res.msg ?? '请求异常');
+    } catch (e) {
+      console.log('product details failed', e);
+      void Toast.toast('请求异常');
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  const dp = KVRValues.getDp;
+  const width = KVRValues.metrics().width;
+  const empty = !searchList || searchList.length === 0;
+
+  return (
+    <div className="kvr-page search-list" style={{ background: '#FFFFFF' }}>
+      <StatusBar color="#FFFFFF" />
+      <SearchBanner isPop={false} />
+      <div
+        role="tablist"
+        style={{ display: 'flex', flex: 'none', height: 44, borderBottom: '0.5px solid #F0F0F0' }}
+      >
+        {SEARCH_TABS.map((label, i) => {
+          const tab = i as SearchTab;
+          const current = tab === tabIndex;
+          return (
+            <button
+              type="button"
+              role="tab"
+              key={label}
+              aria-selected={current}
+              data-mark={marks[tab] === undefined ? 'none' : marks[tab] ? 'up' : 'down'}
+              onClick={() => searchFirstPage(tab)}
+              style={{
+                flex: 1,
+                border: 0,
+                background: 'none',
+                padding: 0,
+                cursor: 'pointer',
+                display: 'flex',
+                justifyContent: 'center',
+              }}
+            >
+              <span
+                style={{ position: 'relative', display: 'inline-flex', alignItems: 'center', height: '100%' }}
+              >
+                <span style={{ ...KVRValues.captionStyle, color: current ? '#333333' : '#999999' }}>
+                  {label}
+                </span>
+                <Spacing size={3} />
+                <KvrIcon {...arrowOf(marks[tab])} size={[5.5, 12.5]} />
+                {current && (
+                  <span
+                    aria-hidden="true"
+                    style={{
+                      position: 'absolute',
+                      left: 0,
+                      right: 0,
+                      bottom: 0,
+                      height: dp(2),
+                      background: '#8680F3',
+                    }}
+                  />
+                )}
+              </span>
+            </button>
+          );
+        })}
+      </div>
+      <DataWidget
+        controller={controller}
+        enablePullUp
+        onRefresh={() => controller.refreshCompleted()}
+        onLoading={loadMore}
+      >
+        {empty && firstLoading ? (
+          <div
+            role="status"
+            aria-label="加载中"
+            style={{ display: 'flex', justifyContent: 'center', paddingTop: 150 }}
+          >
+            <Spinner size={28} />
+          </div>
+        ) : empty ? (
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 150 }}>
+            <img
+              src="/assets/images/search_product_null.png"
+              alt=""
+              style={{ width: width / 2.3, objectFit: 'cover' }}
+            />
+            <div style={{ marginTop: dp(35.5), color: '#999999', fontSize: KVRValues.getSp(12) }}>
+              很抱歉，这个商品可能离家出走了
+            </div>
+          </div>
+        ) : (
+          <div style={{ paddingBottom: 8 }}>
+            {searchList.map((hit, i) => (
+              <HitRow key={`${hit.id ?? ''}-${i}`} hit={hit} onTap={() => void openHit(hit)} />
+            ))}
+          </div>
+        )}
+      </DataWidget>
+    </div>
+  );
+}

@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { startFakeBackend, type FakeBackend } from '../../../fake-backend/server';
+import { catalogue } from '../../../fake-backend/handlers/catalogue';
+import { KVRApi } from '../../common/net/kvr_api';
+import { Global } from '../../common/global';
+import { Navigator } from '../../common/navigator/navigator';
+import { MyApp } from '../../my_app';
+import { isRoute } from '../../routes_table';
+
+let backend: FakeBackend;
+const HISTORY = '/party-api/party/search/getHistory';
+const CLEAR = '/party-api/party/search/clearSearchHistory';
+
+beforeAll(async () => {
+  backend = await startFakeBackend([catalogue]);
+  KVRApi.resetForTests();
+  KVRApi.init({ baseURL: `${backend.url}/api`, timeoutMs: 3000, adapter: 'http' });
+});
+afterAll(async () => {
+  KVRApi.resetForTests();
+  await backend.close();
+});
+beforeEach(() => {
+  backend.journal.length = 0;
+  backend.scenarios.length = 0;
+  Global.profile = { uuid: 'dev-9', platformId: 1, storeId: 1 };
+});
+
+const answerHistory = (data: unknown) =>
+  backend.scenarios.push({ path: HISTORY, body: { code: 200, msg: 'success', data }, times: 1 });
+const count = (path: string) => backend.journal.filter((j) => j.path === path).length;
+
+function open() {
+  // "/main" below, as when the page is opened from a tab.
+  const nav = new Navigator(isRoute, { name: '/main' });
+  render(<MyApp navigator={nav} deviceLanguage="zh-CN" />);
+  act(() => void nav.push('/SearchPage'));
+  return nav;
+}
+
+describe('SearchPage', () => {
+  it('lists the history as chips under its header, keyed by device and platform', async () => {
+    answerHistory(['面霜', '曲奇']);
+    open();
+    await waitFor(() => expect(screen.getByRole('button', { name: '面霜' })).toBeInTheDocument());
+    expect(screen.getByText('搜索历史')).toBeInTheDocument();
+    expect(backend.journal.find((j) => j.path === HISTORY)?.query).toBe('?identification=dev-91');
+  });
+
+  it.each([
+    ['an empty list shows the header without chips', [], true],
+    ['no list shows the picture without the header', null, false],
+  ])('%s', async (_, data, header) => {
+    answerHistory(data);
+    open();
+    await waitFor(() => expect(count(HISTORY)).toBe(1));
+    if (header) {
+      await waitFor(() => expect(screen.getByText('搜索历史')).toBeInTheDocument());
+      expect(screen.queryByText('开启你的购物之旅')).not.toBeInTheDocument();
+    } else {
+      await waitFor(() => expect(screen.getByText('开启你的购物之旅')).toBeInTheDocument());
+      expect(screen.queryByText('搜索历史')).not.toBeInTheDocument();
+    }
+  });
+
+  it('shows the picture for a failed history reply', async () => {
+    backend.scenarios.push({ path: HISTORY, status: 500, times: 1 });
+    open();
+    await waitFor(() => expect(screen.getByText('开启你的购物之旅')).toBeInTheDocument());
+  });
+
+  it('clears the history: 删除成功, the sheet closes and the reload shows it empty', async () => {
+    Global.profile = { uuid: 'dev-clear', platformId: 1, storeId: 1 };
+    await new KVRApi().searchProductList(1, 10, '面霜', 1, 1, 'dev-clear', 1);
+    backend.journal.length = 0;
+    open();
+    await waitFor(() => expect(screen.getByRole('button', { name: '面霜' })).toBeInTheDocument());
+    act(() => screen.getByRole('button', { name: '清空搜索历史' }).click());
+    act(() => screen.getByRole('button', { name: '确认' }).click());
+    await waitFor(() => expect(screen.getByText('删除成功')).toBeInTheDocument());
+    await waitFor(() => expect(screen.queryByRole('button', { name: '面霜' })).not.toBeInTheDocument());
+    expect(screen.queryByText('确定要删除全部历史记录吗')).not.toBeInTheDocument();
+    expect(count(CLEAR)).toBe(1);
+    expect(count(HISTORY)).toBe(2);
+  });
+
+  it('keeps the sheet open when clearing fails, and reloads when it is dismissed outside', async () => {
+    answerHistory(['面霜']);
+    open();
+    await waitFor(() => expect(screen.getByRole('button', { name: '面霜' })).toBeInTheDocument());
+    act(() => screen.getByRole('button', { name: '清空搜索历史' }).click());
+    backend.scenarios.push({ path: CLEAR, code: 500, msg: '失败', times: 1 });
+    act(() => screen.getByRole('button', { name: '确认' }).click());
+    await waitFor(() => expect(count(CLEAR)).toBe(1));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(screen.getByText('确定要删除全部历史记录吗')).toBeInTheDocument();
+    answerHistory(['面霜']);
+    act(() => screen.getByTestId('clear-history-barrier').click());
+    await waitFor(() => expect(count(HISTORY)).toBe(2));
+    expect(screen.queryByText('确定要删除全部历史记录吗')).not.toBeInTheDocument();
+  });
+
+  it('opens the results of a chip in place of the start page, above the main screen', async () => {
+    answerHistory(['曲奇']);
+    const nav = open();
+    await waitFor(() => expect(screen.getByRole('button', { name: '曲奇' })).toBeInTheDocument());
+    act(() => screen.getByRole('button', { name: '曲奇' }).click());
+    await waitFor(() => expect(nav.stack.map((e) => e.name)).toEqual(['/main', '/SearchList']));
+    expect(nav.stack[1].arg).toBe('曲奇');
+  });
+
+  it('searches the typed text from the header, an empty one too, and the back arrow leaves only a new main screen', async () => {
+    answerHistory([]);
+    const nav = open();
+    await waitFor(() => expect(count(HISTORY)).toBe(1));
+    act(() => screen.getByRole('button', { name: '搜索' }).click());
+    expect(nav.stack.at(-1)).toMatchObject({ name: '/SearchList', arg: '' });
+    act(() => nav.pop());
+    act(() => screen.getAllByRole('button', { name: '返回' }).at(-1)!.click());
+    await waitFor(() => expect(nav.stack.map((e) => [e.name, e.arg])).toEqual([['/main', 0]]));
+  });
+});
