@@ -39,7 +39,7 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     {
-      command: `npx vite --port ${appPort} --strictPort`,
+      command: `npx vite --port ${appPort} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${appPort}/`,
       env: { FAKE_BACKEND_URL: `http://127.0.0.1:${backendPort}`, PORT: String(appPort) },
       reuseExistingServer: false,

@@ -28,7 +28,7 @@ describe('KVRIcons', () => {
     expect(KVRIcons[name].size).toEqual(size);
   });
 
-  it('loads "+.svg" and "-.svg" under encoded addresses', () => {
+  it('loads "+.svg" and "-.svg" under addresses a static server finds', () => {
     const { container } = render(
       <>
         <KvrIcon {...KVRIcons.jia} />
@@ -36,7 +36,7 @@ describe('KVRIcons', () => {
       </>,
     );
     const srcs = [...container.querySelectorAll('img')].map((i) => i.getAttribute('src'));
-    expect(srcs).toEqual(['/assets/images/%2B.svg', '/assets/images/-.svg']);
+    expect(srcs).toEqual(['/assets/images/+.svg', '/assets/images/-.svg']);
   });
 
   it('draws a tinted icon in its tint and a sizeless one in the box of its parent', () => {

@@ -11,8 +11,11 @@ export interface IconProps {
   readonly tint?: string;
 }
 
-/** The address of an icon file (the file name is encoded: "+.svg" must not read as a blank). */
-export const iconUrl = (file: string): string => ASSETS + encodeURIComponent(file);
+/**
+ * The address of an icon file. The name is encoded as a path segment; "+" stays as it is,
+ * since it is literal in a path and some static servers (Vite's) don't decode "%2B".
+ */
+export const iconUrl = (file: string): string => ASSETS + encodeURIComponent(file).replace(/%2B/gi, '+');
 
 /**
  * Places an icon: the picture covers its box, centred. Sizes are design units, scaled at
