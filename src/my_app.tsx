@@ -12,6 +12,7 @@ import { ModelsProvider, type AppModels } from './states/models_context';
 import { cssColor, ThemeModel } from './states/theme_model';
 import { UserModel } from './states/user_model';
 import { isRoute, routes } from './routes_table';
+import { useScreenMetrics } from './common/styles/kvr_values';
 import { LaunchPage } from './routes/launch_page';
 import { ExitedPage } from './routes/exited_page';
 
@@ -53,6 +54,8 @@ export function MyApp({ home = LaunchPage, models: given, navigator: givenNav, d
     document.documentElement.lang = localeName(locale).replace('_', '-');
   }, [texts, locale]);
 
+  // Every screen sizes itself in design units: a new frame size rebuilds them all.
+  useScreenMetrics();
   const primary = cssColor(models.theme.theme.value);
 
   return (

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { KVRValues } from './kvr_values';
+import { createElement } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import { KVRValues, useScreenMetrics } from './kvr_values';
 
 let frame: HTMLDivElement;
 const size = { width: 0, height: 0 };
@@ -87,5 +89,22 @@ describe('text styles', () => {
       (KVRValues.captionStyle as { color?: string }).color = 'red';
     }).toThrow();
     expect({ ...KVRValues.captionStyle, color: 'red' }.color).toBe('red');
+  });
+});
+
+describe('useScreenMetrics', () => {
+  it('renders the caller again with the new sizes after a resize', async () => {
+    setFrame(360, 640);
+    const Probe = () => {
+      useScreenMetrics();
+      return createElement('span', null, String(KVRValues.getDp(10)));
+    };
+    render(createElement(Probe));
+    expect(screen.getByText('10')).toBeInTheDocument();
+    await act(async () => {
+      setFrame(720, 1280);
+      await Promise.resolve();
+    });
+    expect(screen.getByText('20')).toBeInTheDocument();
   });
 });
