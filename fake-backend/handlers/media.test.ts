@@ -37,6 +37,12 @@ describe('sample video', () => {
     expect(head.subarray(4, 8).toString('latin1')).toBe('ftyp');
   });
 
+  it("offers the version query's package as a download", async () => {
+    const res = await fetch(`${backend.url}/api/files/heyuegou-1.0.0.apk`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-disposition')).toMatch(/^attachment/);
+  });
+
   it('answers an unknown file with 404', async () => {
     const res = await fetch(`${backend.url}/api/files/nothing.mp4`);
     expect(res.status).toBe(404);

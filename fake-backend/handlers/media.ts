@@ -9,6 +9,9 @@ const FILES: Record<string, { file: string; type: string }> = {
   'sample.mp4': { file: 'sample.mp4', type: 'video/mp4' },
 };
 
+/** Stand-ins for packages the version query offers: a download, never installable. */
+const PACKAGES = new Set(['heyuegou-1.0.0.apk']);
+
 const cache = new Map<string, Buffer>();
 
 function load(file: string): Buffer {
@@ -49,7 +52,15 @@ export function rangeReply(bytes: Buffer, type: string, range: string | undefine
 export const media: Module = {
   register(router) {
     router.get('/files/:name', (req) => {
-      const entry = FILES[req.params.name];
+      const name = req.params.name;
+      if (PACKAGES.has(name)) {
+        return {
+          bytes: Buffer.from(`fake package ${name}\n`),
+          contentType: 'application/vnd.android.package-archive',
+          headers: { 'content-disposition': `attachment; filename="${name}"` },
+        };
+      }
+      const entry = FILES[name];
       if (!entry) return { status: 404, text: 'not found' };
       const range = req.headers.range;
       return rangeReply(load(entry.file), entry.type, Array.isArray(range) ? range[0] : range);

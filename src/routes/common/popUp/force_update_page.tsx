@@ -5,7 +5,7 @@ import type { Update } from '../../../models/ums/update';
 import { platform } from '../../../platform/platform';
 import { AndroidUpdatePage } from './android_update_page';
 
-export const UPDATE_FAILED_TEXT = '无法打开下载地址，请稍后重试';
+export const UPDATE_FAILED_TEXT = '无法打开下载地址';
 
 /**
  * The update action: the in-app updater on Android, the download address opened outside
