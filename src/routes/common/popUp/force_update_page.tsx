@@ -30,7 +30,6 @@ const ellipsis = {
 /** The picture card of a mandatory update: no way out but "更新". */
 export function ForceUpdateCard({ update }: { update: Update }) {
   const dp = KVRValues.getDp;
-  const body2 = { fontSize: KVRValues.getSp(14), fontWeight: 400, letterSpacing: 0.25 };
   return (
     <div
       role="alertdialog"
@@ -63,8 +62,10 @@ export function ForceUpdateCard({ update }: { update: Update }) {
             boxSizing: 'border-box',
           }}
         >
-          <div style={{ ...body2, ...ellipsis, color: '#000000' }}>检测到新的版本</div>
-          <div style={{ ...body2, ...ellipsis, color: '#000000' }}>为了您的更好体验请立即更新下载</div>
+          <div style={{ ...KVRValues.body2Style, ...ellipsis, color: '#000000' }}>检测到新的版本</div>
+          <div style={{ ...KVRValues.body2Style, ...ellipsis, color: '#000000' }}>
+            为了您的更好体验请立即更新下载
+          </div>
           <button
             type="button"
             className="force-update-button"
@@ -76,10 +77,8 @@ export function ForceUpdateCard({ update }: { update: Update }) {
               border: 0,
               borderRadius: 20,
               background: '#8680F3',
+              ...KVRValues.subtitle1Style,
               color: '#ffffff',
-              fontSize: KVRValues.getSp(16),
-              fontWeight: 400,
-              letterSpacing: 0.15,
               textAlign: 'center',
               cursor: 'pointer',
             }}
