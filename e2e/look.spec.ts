@@ -47,12 +47,21 @@ test.describe('in-app web page', () => {
     await expect(page.getByText('服务条款和隐私政策')).toBeVisible();
   });
 
-  test('opens the customer-service page of the web host', async ({ page }) => {
+  test('opens the customer-service page of the web host and walks its framed page back', async ({ page }) => {
     await page.goto('/e2e/look/look.html');
     await page.getByText('在线客服').click();
     await expect(webTitle(page)).toHaveText('在线客服');
     const inner = page.frameLocator('.web-view-page iframe').frameLocator('iframe');
     await expect(inner.getByText('禾悦购客服中心')).toBeVisible();
+
+    // A link inside the framed service desk: the back area steps back there first.
+    await inner.getByText('留言反馈').click();
+    await expect(inner.getByText(/客服不在线时/)).toBeVisible();
+    const back = page.locator('.web-view-page').getByRole('button', { name: '返回' });
+    await back.click();
+    await expect(inner.getByText('禾悦购客服中心')).toBeVisible();
+    await back.click();
+    await expect(page.locator('.web-view-page')).toHaveCount(0);
   });
 });
 

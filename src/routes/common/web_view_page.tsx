@@ -24,6 +24,9 @@ export function webAddress(url: unknown): string {
   }
 }
 
+/** Documents whose links are already followed by the screen. */
+const hooked = new WeakSet<Document>();
+
 /** The page's document when it is of our origin; others can't be read. */
 function readable(frame: HTMLIFrameElement | null): Document | null {
   try {
@@ -45,15 +48,40 @@ export function WebViewPage() {
   const [url] = useState(() => webAddress(arg));
   const [title, setTitle] = useState<string | null>(null);
   const frame = useRef<HTMLIFrameElement>(null);
-  // Addresses shown in this screen, the current one last.
-  const visited = useRef<string[]>([url]);
+  // The screen's own history: each step is a frame (the page or one framed in it) and the
+  // address it showed before.
+  const steps = useRef<{ win: Window; from: string }[]>([]);
+  const topHref = useRef(url);
 
   console.log('===============this.url===================');
   console.log(url);
 
-  const open = useCallback((href: string) => {
-    visited.current.push(href);
-    frame.current?.contentWindow?.location.replace(href);
+  /** Links followed in a readable document (and in its framed pages) replace their page. */
+  const follow = useCallback((doc: Document) => {
+    const win = doc.defaultView;
+    if (!win || hooked.has(doc)) return;
+    hooked.add(doc);
+    doc.addEventListener('click', (e) => {
+      const a = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+      if (!a || e.defaultPrevented || (a.target && a.target !== '_self') || a.hasAttribute('download'))
+        return;
+      const href = a.href;
+      const here = win.location.href;
+      if (!/^https?:/i.test(href) || href.split('#')[0] === here.split('#')[0]) return;
+      e.preventDefault();
+      steps.current.push({ win, from: here });
+      if (win === frame.current?.contentWindow) topHref.current = href;
+      win.location.replace(href);
+    });
+    const watchFrame = (f: HTMLIFrameElement) => {
+      const hook = () => {
+        const inner = readable(f);
+        if (inner) follow(inner);
+      };
+      f.addEventListener('load', hook);
+      hook();
+    };
+    doc.querySelectorAll('iframe').forEach(watchFrame);
   }, []);
 
   const onLoad = () => {
@@ -64,25 +92,25 @@ export function WebViewPage() {
     }
     setTitle(doc.title);
     const here = doc.location.href;
-    const list = visited.current;
-    if (here !== 'about:blank' && here !== list[list.length - 1]) list.push(here);
-    doc.addEventListener('click', (e) => {
-      const a = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-      if (!a || e.defaultPrevented || (a.target && a.target !== '_self') || a.hasAttribute('download'))
-        return;
-      const href = a.href;
-      if (!/^https?:/i.test(href) || href.split('#')[0] === here.split('#')[0]) return;
-      e.preventDefault();
-      open(href);
-    });
+    // A page that moved on by itself (a script, a form) is a step too.
+    if (here !== 'about:blank' && here !== topHref.current && frame.current?.contentWindow) {
+      steps.current.push({ win: frame.current.contentWindow, from: topHref.current });
+      topHref.current = here;
+    }
+    follow(doc);
   };
 
   const back = () => {
-    const list = visited.current;
-    if (list.length > 1) {
-      list.pop();
-      frame.current?.contentWindow?.location.replace(list[list.length - 1]);
-      return;
+    while (steps.current.length > 0) {
+      const step = steps.current.pop()!;
+      try {
+        if (step.win.closed) continue; // a framed page that went away with its parent
+        if (step.win === frame.current?.contentWindow) topHref.current = step.from;
+        step.win.location.replace(step.from);
+        return;
+      } catch {
+        continue;
+      }
     }
     if (nav.canPop()) nav.pop();
     else void nav.replace('/main');
