@@ -3,6 +3,8 @@ import type { RouteName } from './route_args';
 import { placeholder } from './routes/common/placeholder_page';
 import { WebViewPage } from './routes/common/web_view_page';
 import { MainPage } from './routes/main/main_page';
+import { ProductDetailsPage } from './routes/product/product_details_page';
+import { StoreAllProPage } from './routes/product/store_all_pro_page';
 import { SearchPage } from './routes/search/search_page';
 import { SearchList } from './routes/search/search_list';
 
@@ -16,7 +18,7 @@ export const routes: Readonly<Record<RouteName, ComponentType>> = {
   '/SetUpPage': placeholder('SetUpPage'),
   '/AddressPage': placeholder('AddressPage'),
   '/AddAddressPage': placeholder('AddAddressPage'),
-  '/ProductDetailsPage': placeholder('ProductDetailsPage'),
+  '/ProductDetailsPage': ProductDetailsPage,
   '/UserInfoPage': placeholder('UserInfoPage'),
   '/ChangePhonePage': placeholder('ChangePhonePage'),
   '/ChangePasswordPage': placeholder('ChangePasswordPage'),
@@ -43,7 +45,7 @@ export const routes: Readonly<Record<RouteName, ComponentType>> = {
   '/StoryPage': placeholder('StoryPage'),
   '/CartPage': placeholder('CartPage'),
   '/QuickLoginPage': placeholder('QuickLoginPage'),
-  '/StoreAllProPage': placeholder('StoreAllProPage'),
+  '/StoreAllProPage': StoreAllProPage,
   '/PointPage': placeholder('PointPage'),
 };
 

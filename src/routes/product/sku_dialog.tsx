@@ -288,7 +288,7 @@ function SkuInfo() {
             <span data-testid="sku-price" style={{ ...KVRValues.rmbStyle, color: RED }}>
               {money2(price)}
             </span>
-            <span style={{ ...KVRValues.body2Style, color: RED, flex: 1 }}> 港币</span>
+            <span style={{ ...KVRValues.body2Style, color: RED, flex: 1, whiteSpace: 'pre' }}> 港币</span>
             {stockText}
           </div>
         )}

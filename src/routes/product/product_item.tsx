@@ -1,0 +1,293 @@
+import { Swiper } from 'antd-mobile';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useNavigator } from '../../common/navigator/navigator_view';
+import { KVRApi } from '../../common/net/kvr_api';
+import { money2 } from '../../common/money';
+import { KvrIcon, KVRIcons } from '../../common/styles/kvr_icons';
+import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
+import { Toast } from '../../common/toast';
+import type { ProductDetails } from '../../models/pms/product_details';
+import { CoVideo } from '../../widgets/video/co_video';
+import { AppSize } from '../common/app_size';
+import { CouponSheet } from './coupon_sheet';
+import { depositOf, openSkuDialog } from './sku_dialog';
+import type { SkuProvider } from './sku_provider';
+
+const RED = '#F33C28';
+const ORANGE = '#FF9F2E';
+const CAROUSEL_HEIGHT = 375;
+
+/** A video address of the product, when it has one. */
+export function videoOf(product: ProductDetails): string | undefined {
+  const v = product.video;
+  return typeof v === 'string' && v.trim() !== '' ? v : undefined;
+}
+
+/** The carousel's sources: the video first, then the main picture, then the banner pieces. */
+export function bannerList(product: ProductDetails): string[] {
+  const list: string[] = [];
+  const video = videoOf(product);
+  if (video) list.push(video);
+  list.push(product.pic ?? '');
+  if (product.banner !== undefined) list.push(...product.banner.split(','));
+  return list;
+}
+
+export interface ProductItemProps {
+  readonly product: ProductDetails;
+  readonly skuProvider: SkuProvider;
+}
+
+/** The first section of the product page: carousel, price, store and title, spec and services. */
+export function ProductItem({ product, skuProvider }: ProductItemProps) {
+  useScreenMetrics();
+  AppSize.init();
+  const dp = KVRValues.getDp;
+  const nav = useNavigator();
+  const asking = useRef(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const width = AppSize.getWidth() ?? 360;
+  const wide = width > (AppSize.getHeight() ?? 0);
+
+  const couponFlow = async () => {
+    // A second tap while the coupons are on their way would open a second sheet.
+    if (asking.current) return;
+    asking.current = true;
+    try {
+      const res = await new KVRApi().prodCoupon(product.id ?? '');
+      if (!alive.current) return;
+      if (res.code === 200) {
+        const coupons = (res.data ?? []).filter((c) => c !== undefined);
+        void nav.showSheet((close) => <CouponSheet coupons={coupons} close={() => close()} />);
+      } else {
+        void Toast.toast(res.msg ?? '');
+      }
+    } catch (e) {
+      console.log('product coupons failed', e instanceof Error ? e.message : e);
+    } finally {
+      asking.current = false;
+    }
+  };
+
+  const preSale = product.productType === 2;
+  const deposit = depositOf(product.preSaleAmount);
+  const price = product.price ?? 0;
+  const red = (text: ReactNode, style?: CSSProperties) => (
+    <span style={{ ...KVRValues.body2Style, color: RED, ...style }}>{text}</span>
+  );
+
+  const card: CSSProperties = {
+    margin: `0 ${dp(9)}px`,
+    padding: dp(12),
+    background: '#FFFFFF',
+    borderRadius: dp(9),
+  };
+  const label: CSSProperties = {
+    color: '#999999',
+    fontSize: KVRValues.getSp(15),
+    letterSpacing: 0.65,
+    flex: 'none',
+  };
+
+  return (
+    <div className="product-item">
+      <Carousel product={product} />
+      <div style={{ height: dp(12) }} />
+      <div style={card} data-testid="price-block">
+        {preSale ? (
+          <>
+            <div style={row}>
+              {red('定金:')}
+              <span data-testid="deposit" style={{ ...KVRValues.rmbStyle, color: RED, flex: 1 }}>
+                {money2(deposit)}
+              </span>
+              {red(`商品尾款: ${money2(price - deposit)} 港币`)}
+            </div>
+            <div style={row}>
+              {red(`总价: ${money2(price)} 港币`, { flex: 1 })}
+              {red(`开售时间: ${String(product.preSaleTime ?? '')}`)}
+            </div>
+          </>
+        ) : (
+          <div style={row}>
+            <span data-testid="price" style={{ ...KVRValues.rmbStyle, color: RED }}>
+              {money2(price)}
+            </span>
+            {red(' 港币', { flex: 1, whiteSpace: 'pre' })}
+            <button
+              type="button"
+              onClick={() => void couponFlow()}
+              style={{
+                ...row,
+                ...KVRValues.body2Style,
+                color: RED,
+                border: 0,
+                background: 'none',
+                padding: 0,
+                gap: dp(4),
+                cursor: 'pointer',
+              }}
+            >
+              领券
+              <KvrIcon {...KVRIcons.rightArrow} size={[8, 13]} />
+            </button>
+          </div>
+        )}
+        <div style={{ height: dp(4) }} />
+        <div style={row}>
+          <span
+            style={{
+              ...KVRValues.overlineStyle,
+              color: '#FFFFFF',
+              background: ORANGE,
+              borderRadius: dp(3),
+              padding: `1px ${dp(4)}px`,
+              flex: 'none',
+            }}
+          >
+            {product.storeName}
+          </span>
+          <span style={{ width: 6, flex: 'none' }} />
+          <span style={{ ...KVRValues.captionStyle, color: '#999999', width: dp(200), ...oneLine }}>
+            {product.subtitle}
+          </span>
+        </div>
+        <div
+          role="heading"
+          aria-level={2}
+          style={{
+            fontSize: KVRValues.getSp(16),
+            fontWeight: 500,
+            color: '#333333',
+            letterSpacing: 0.1,
+            marginTop: dp(6),
+            ...twoLines,
+          }}
+        >
+          {product.title}
+        </div>
+      </div>
+      <div style={{ height: dp(10) }} />
+      <div style={card}>
+        <div style={row}>
+          <span style={label}>规格</span>
+          <span style={{ width: dp(18.5), flex: 'none' }} />
+          <button
+            type="button"
+            onClick={() => openSkuDialog(nav, skuProvider)}
+            style={{
+              ...row,
+              width: width - dp(wide ? 113 : 83),
+              minWidth: 0,
+              border: 0,
+              padding: 0,
+              background: '#FFFFFF',
+              color: '#1A1A1A',
+              fontSize: KVRValues.getSp(14),
+              cursor: 'pointer',
+            }}
+          >
+            <span style={{ flex: 1, textAlign: 'left' }}>请选择规格</span>
+            <span aria-hidden="true" style={{ color: '#999999' }}>
+              ›
+            </span>
+          </button>
+        </div>
+        <div style={{ height: dp(14) }} />
+        <div style={{ marginLeft: dp(37), width: width - dp(76), height: 0.7, background: '#E5E5E5' }} />
+        <div style={{ height: dp(14) }} />
+        <div style={row}>
+          <span style={label}>服务</span>
+          <div
+            style={{ ...row, width: width - dp(105), marginLeft: dp(18.5), justifyContent: 'space-around' }}
+          >
+            {[product.labelOne, product.labelTwo, product.labelThree].map((text, i) => (
+              <span key={i} style={{ ...row, gap: 2, flex: 1, justifyContent: 'center' }}>
+                {text !== undefined && (
+                  <>
+                    <KvrIcon {...KVRIcons.homeZhiyou} size={[10, 10]} />
+                    <span style={{ fontSize: KVRValues.getSp(14), letterSpacing: 0.65, color: '#333333' }}>
+                      {text}
+                    </span>
+                  </>
+                )}
+              </span>
+            ))}
+          </div>
+        </div>
+      </div>
+      <div style={{ height: dp(10) }} />
+    </div>
+  );
+}
+
+const row: CSSProperties = { display: 'flex', alignItems: 'center' };
+const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+const twoLines: CSSProperties = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
+
+function Carousel({ product }: { product: ProductDetails }) {
+  const list = bannerList(product);
+  const hasVideo = videoOf(product) !== undefined;
+  const dots = (total: number, current: number) => (
+    <div
+      aria-hidden="true"
+      style={{ position: 'absolute', right: 15, bottom: 10, display: 'flex', alignItems: 'center' }}
+    >
+      {Array.from({ length: total }, (_, i) => (
+        <span
+          key={i}
+          data-active={i === current || undefined}
+          style={{
+            width: i === current ? 12 : 6,
+            height: 6,
+            margin: 2,
+            borderRadius: 3,
+            background: i === current ? '#FFFFFF' : 'rgba(0, 0, 0, 0.54)',
+          }}
+        />
+      ))}
+    </div>
+  );
+  return (
+    <div
+      className="product-carousel"
+      data-testid="product-carousel"
+      style={{ background: '#FFFFFF', width: '100%', height: CAROUSEL_HEIGHT, position: 'relative' }}
+    >
+      <Swiper loop autoplay={false} indicator={dots} style={{ height: CAROUSEL_HEIGHT }}>
+        {list.map((src, i) => (
+          <Swiper.Item key={i} data-testid="carousel-slide">
+            {i === 0 && hasVideo ? (
+              <div style={{ height: CAROUSEL_HEIGHT, display: 'flex', justifyContent: 'center' }}>
+                <div style={{ width: CAROUSEL_HEIGHT, maxWidth: '100%' }}>
+                  <CoVideo url={src} flags={[true, true]} compact={false} />
+                </div>
+              </div>
+            ) : src.trim() !== '' ? (
+              <img
+                src={src}
+                alt=""
+                draggable={false}
+                style={{ display: 'block', width: '100%', height: CAROUSEL_HEIGHT, objectFit: 'fill' }}
+              />
+            ) : (
+              <div style={{ height: CAROUSEL_HEIGHT }} />
+            )}
+          </Swiper.Item>
+        ))}
+      </Swiper>
+    </div>
+  );
+}

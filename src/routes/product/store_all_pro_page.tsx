@@ -1,0 +1,186 @@
+import { useEffect, useRef, useState } from 'react';
+import { useNavigator, useRoute } from '../../common/navigator/navigator_view';
+import { KVRApi } from '../../common/net/kvr_api';
+import { money2 } from '../../common/money';
+import { isObject, listOf } from '../../common/record';
+import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
+import { Toast } from '../../common/toast';
+import { CoPage } from '../../models/pms/co_page';
+import { SortProduct } from '../../models/pms/sort_product';
+import { DataWidget } from '../../widgets/common/data_widget';
+import { KvrImage } from '../../widgets/common/kvr_image';
+import { useRefreshController } from '../../widgets/common/refresh_controller';
+import { StatusBar } from '../common/status_bar';
+import { SearchBanner } from '../search/search_banner';
+
+export const STORE_PRODUCTS_PATH = '/pms-api/pms/product/productListStoreId';
+const FIRST_SIZE = 10;
+const MORE = 5;
+const RED = '#F33C28';
+
+/** The page of a reply's data, its "records" read as product tiles. */
+export function storePage(data: unknown): CoPage<SortProduct> {
+  const page: CoPage<SortProduct> = CoPage.fromMap(data) ?? {};
+  if (isObject(data) && data.records !== undefined && data.records !== null) {
+    page.records = listOf(SortProduct, data.records, 'records');
+  }
+  return page;
+}
+
+/**
+ * All products of one store in a two-column grid. Every load asks for page 1 with a size
+ * that grows by 5, so each reply holds the whole list so far.
+ */
+export function StoreAllProPage() {
+  const { arg } = useRoute<'/StoreAllProPage'>();
+  useScreenMetrics();
+  const dp = KVRValues.getDp;
+  const nav = useNavigator();
+  const controller = useRefreshController();
+  const storeId = useRef(0);
+  const size = useRef(FIRST_SIZE);
+  const [page, setPage] = useState<CoPage<SortProduct>>({});
+  const shown = useRef(page);
+  shown.current = page;
+  const [enablePullUp, setEnablePullUp] = useState(true);
+  const alive = useRef(true);
+  const opening = useRef(false);
+
+  const send = (wanted: number) => {
+    new KVRApi()
+      .get(STORE_PRODUCTS_PATH, { storeId: storeId.current, current: 1, size: wanted })
+      .then((res) => {
+        if (!alive.current || res.code !== 200) return;
+        setPage(storePage(res.data));
+      })
+      .catch((e: unknown) => console.log('store products failed', e instanceof Error ? e.message : e));
+  };
+
+  const refreshData = () => {
+    size.current = FIRST_SIZE;
+    setEnablePullUp(true);
+    send(size.current);
+    controller.refreshCompleted(true);
+  };
+
+  const loadingData = () => {
+    size.current += MORE;
+    send(size.current);
+    controller.loadComplete();
+    const before = shown.current;
+    const count = before.records?.length ?? 0;
+    if (count > 0 && before.total === count) setEnablePullUp(false);
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    // The store id is read once the first frame is up; then the first load runs by itself.
+    const frame = requestAnimationFrame(() => {
+      storeId.current = arg;
+      controller.requestRefresh();
+    });
+    return () => {
+      alive.current = false;
+      cancelAnimationFrame(frame);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const open = async (id: string | undefined) => {
+    // One product at a time: a second tap while it loads opens nothing more.
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      const res = await new KVRApi().getProductDetails(id ?? '');
+      if (!alive.current) return;
+      if (res.code === 200 && res.data) void nav.push('/ProductDetailsPage', res.data);
+      else void Toast.toast(res.msg ?? '');
+    } catch (e) {
+      console.log('product failed', e instanceof Error ? e.message : e);
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  const records = page.records ?? [];
+
+  return (
+    <div className="kvr-page store-all-pro-page" style={{ background: '#EFF0EF' }}>
+      <StatusBar color="#FFFFFF" />
+      <div style={{ background: '#FFFFFF', flex: 'none' }}>
+        <SearchBanner isPop />
+      </div>
+      <div style={{ height: 6, flex: 'none', background: '#FFFFFF', borderBottom: '0.5px solid #E5E5E5' }} />
+      <DataWidget
+        controller={controller}
+        enablePullUp={enablePullUp}
+        onRefresh={refreshData}
+        onLoading={loadingData}
+      >
+        {records.length > 0 ? (
+          <div
+            data-testid="store-grid"
+            style={{
+              display: 'grid',
+              gridTemplateColumns: '1fr 1fr',
+              rowGap: 20,
+              columnGap: 6,
+              padding: `${dp(10)}px ${dp(8)}px`,
+            }}
+          >
+            {records.map((p, i) => (
+              <div
+                key={`${i}-${p.id ?? ''}`}
+                role="button"
+                tabIndex={0}
+                data-testid="store-tile"
+                onClick={() => void open(p.id)}
+                onKeyDown={(e) => e.key === 'Enter' && void open(p.id)}
+                style={{
+                  aspectRatio: '368 / 507',
+                  background: '#FFFFFF',
+                  borderRadius: 6,
+                  overflow: 'hidden',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  cursor: 'pointer',
+                }}
+              >
+                <div style={{ aspectRatio: '368 / 330', width: '100%', flex: 'none' }}>
+                  <KvrImage url={p.img} fit="cover" width="100%" height="100%" />
+                </div>
+                <div
+                  style={{
+                    ...KVRValues.body2Style,
+                    color: '#333333',
+                    margin: `${dp(6)}px ${dp(8)}px 0`,
+                    display: '-webkit-box',
+                    WebkitLineClamp: 2,
+                    WebkitBoxOrient: 'vertical',
+                    overflow: 'hidden',
+                  }}
+                >
+                  {p.name || '暂时没有商品名称'}
+                </div>
+                <div style={{ marginTop: 'auto', padding: `0 ${dp(8)}px ${dp(8)}px`, color: RED }}>
+                  <span style={{ ...KVRValues.subtitle1Style, fontWeight: 600 }}>
+                    {p.price === undefined ? '00.00' : money2(p.price)}
+                  </span>
+                  <span style={KVRValues.captionStyle}>港币</span>
+                </div>
+              </div>
+            ))}
+          </div>
+        ) : (
+          <div
+            data-testid="store-empty"
+            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: dp(60) }}
+          >
+            <KvrImage url="assets/images/no_data.png" width={dp(200)} height={dp(200)} fit="contain" />
+            <span style={{ ...KVRValues.body2Style, color: '#999999' }}>很抱歉，商品可能离家出走了~</span>
+          </div>
+        )}
+      </DataWidget>
+    </div>
+  );
+}
