@@ -118,6 +118,17 @@ describe('MaterialVideoProgressBar', () => {
     expect(bar.querySelector('[data-part="track"]')).not.toBeNull();
   });
 
+  it('keeps a touch that starts on it from a carousel around the player', () => {
+    const swipe = vi.fn();
+    render(
+      <div onTouchStart={swipe}>
+        <MaterialVideoProgressBar controller={new FakeVideoControl({ duration: 8 })} colors={colors} />
+      </div>,
+    );
+    fireEvent.touchStart(screen.getByTestId('video-progress-bar'));
+    expect(swipe).not.toHaveBeenCalled();
+  });
+
   it('redraws at each change of the video', () => {
     const video = new FakeVideoControl({ duration: 10, position: 0 });
     const bar = renderBar(video);

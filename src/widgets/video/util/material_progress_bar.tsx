@@ -169,6 +169,8 @@ export function MaterialVideoProgressBar({
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
       onClick={(e) => e.stopPropagation()}
+      // A drag that starts on the bar seeks; it must not also swipe a carousel around the player.
+      onTouchStart={(e) => e.stopPropagation()}
     >
       <ProgressBarPainter value={value} colors={colors} />
     </div>
