@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { PlaceholderTab } from '../common/placeholder_page';
+import { HomePage } from '../home/home_page';
 
 const tab = (screen: string): ComponentType => {
   const Tab = () => <PlaceholderTab screen={screen} />;
@@ -9,5 +10,5 @@ const tab = (screen: string): ComponentType => {
 
 /** The main page's tab screens, in tab order: home, categories, stores, mine. */
 export function mainTabs(): readonly ComponentType[] {
-  return [tab('HomePage'), tab('SortPage'), tab('StorePage'), tab('MinePage')];
+  return [HomePage, tab('SortPage'), tab('StorePage'), tab('MinePage')];
 }

@@ -1,0 +1,109 @@
+import { useRef } from 'react';
+import { useNavigator } from '../../common/navigator/navigator_view';
+import { money2 } from '../../common/money';
+import { KvrIcon, KVRIcons } from '../../common/styles/kvr_icons';
+import { KVRValues } from '../../common/styles/kvr_values';
+import { KvrImage } from '../common/kvr_image';
+import { openProduct } from './open_product';
+
+export interface HomeTopicProductWidgetProps {
+  readonly productName: string | undefined;
+  readonly productImage: string | undefined;
+  readonly price: number;
+  /** Decimal digits. */
+  readonly productId: string | undefined;
+}
+
+/** A product card of a store section; a tap opens the product. */
+export function HomeTopicProductWidget({
+  productName,
+  productImage,
+  price,
+  productId,
+}: HomeTopicProductWidgetProps) {
+  const nav = useNavigator();
+  const pending = useRef(false);
+  const dp = KVRValues.getDp;
+  const width = KVRValues.metrics().width;
+  const cardWidth = width / 2.3;
+
+  const open = async () => {
+    if (pending.current || !productId) return;
+    pending.current = true;
+    await openProduct(nav, productId);
+    pending.current = false;
+  };
+
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      className="home-topic-product"
+      onClick={() => void open()}
+      onKeyDown={(e) => e.key === 'Enter' && void open()}
+      style={{
+        width: cardWidth,
+        background: '#FFFFFF',
+        borderRadius: 6,
+        boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
+        overflow: 'hidden',
+        cursor: 'pointer',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <KvrImage
+        url={productImage}
+        fit="cover"
+        width={cardWidth}
+        height={width / 2.32}
+        style={{ borderRadius: '6px 6px 0 0' }}
+      />
+      <div
+        style={{
+          marginTop: dp(5),
+          padding: '0 6px',
+          fontSize: KVRValues.getSp(9.5),
+          fontWeight: 600,
+          color: '#EF2323',
+        }}
+      >
+        【香港直邮】
+      </div>
+      <div
+        style={{
+          height: dp(30.4),
+          margin: '0 6px',
+          fontSize: KVRValues.getSp(10),
+          fontWeight: 600,
+          color: '#333333',
+          lineHeight: `${dp(15.2)}px`,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {productName ?? ''}
+      </div>
+      <div
+        style={{ display: 'flex', alignItems: 'center', margin: `${dp(4)}px 6px ${dp(10)}px ${dp(2) + 4}px` }}
+      >
+        <span style={{ ...KVRValues.homeSum, color: '#EF3632', whiteSpace: 'nowrap' }}>{money2(price)}</span>
+        <span
+          style={{
+            ...KVRValues.homeGang,
+            color: '#EF3632',
+            fontWeight: 400,
+            marginLeft: dp(5),
+            whiteSpace: 'nowrap',
+          }}
+        >
+          港币{' '}
+        </span>
+        <span style={{ flex: 1 }} />
+        <KvrIcon {...KVRIcons.shoppingCartLog} size={[22, 20]} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,107 @@
+import type { ReactNode } from 'react';
+import { useNavigator } from '../../common/navigator/navigator_view';
+import { Toast } from '../../common/toast';
+import { KVRValues } from '../../common/styles/kvr_values';
+import { useUserModel } from '../../states/models_context';
+import { KvrImage } from '../common/kvr_image';
+
+export interface HomeTopicWidgetProps {
+  readonly storeName: string | undefined;
+  /** The store's id, decimal digits. */
+  readonly storeId: string | undefined;
+  readonly storeIcon: string | undefined;
+  readonly classifyName: string | undefined;
+  readonly productList: readonly ReactNode[];
+}
+
+/** A store section of the home tab: the store, the category, "进店逛逛" and the category's products. */
+export function HomeTopicWidget({
+  storeName,
+  storeId,
+  storeIcon,
+  classifyName,
+  productList,
+}: HomeTopicWidgetProps) {
+  const nav = useNavigator();
+  const user = useUserModel();
+  const dp = KVRValues.getDp;
+  const width = KVRValues.metrics().width;
+
+  const enterStore = () => {
+    const id = storeId !== undefined && /^\d+$/.test(storeId) ? Number(storeId) : NaN;
+    if (!Number.isSafeInteger(id)) return;
+    if (id === user.storeId) {
+      void Toast.toast('你正在浏览此店铺', { textSize: dp(14) });
+      return;
+    }
+    user.storeId = id;
+    // A new main screen on the categories tab, for the store just chosen.
+    void nav.popAndPush('/main', 1);
+  };
+
+  const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+  return (
+    <section
+      className="home-topic"
+      aria-label={`${storeName ?? ''} ${classifyName ?? ''}`}
+      style={{
+        width: width - 15,
+        margin: `${dp(20)}px auto 0`,
+        background: '#FFFFFF',
+        borderRadius: 10,
+        boxSizing: 'border-box',
+        overflow: 'hidden',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', height: dp(50), margin: dp(12) }}>
+        <KvrImage
+          url={storeIcon}
+          fit="cover"
+          width={dp(50)}
+          height={dp(50)}
+          style={{ borderRadius: 6, flex: 'none' }}
+        />
+        <div style={{ width: dp(8), flex: 'none' }} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ ...KVRValues.homeTopic, color: '#333333', ...oneLine }}>{storeName ?? ''}</div>
+          <div style={{ ...KVRValues.body2Style, color: '#999999', ...oneLine }}>{classifyName ?? ''}</div>
+        </div>
+        <button
+          type="button"
+          onClick={enterStore}
+          style={{
+            ...KVRValues.body2Style,
+            flex: 'none',
+            height: dp(25),
+            padding: `0 ${dp(10)}px`,
+            marginLeft: 8,
+            border: '1px solid #8680F3',
+            borderRadius: dp(30),
+            background: 'transparent',
+            color: '#8680F3',
+            cursor: 'pointer',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          进店逛逛
+        </button>
+      </div>
+      {productList.length > 0 && (
+        <div
+          style={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            justifyContent: 'space-evenly',
+            columnGap: dp(10),
+          }}
+        >
+          {productList.map((card, i) => (
+            <div key={i} style={{ marginBottom: dp(22) }}>
+              {card}
+            </div>
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}

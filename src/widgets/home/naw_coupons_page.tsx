@@ -1,0 +1,77 @@
+import type { AppNavigator } from '../../common/navigator/navigator_view';
+import { KVRValues } from '../../common/styles/kvr_values';
+
+function CouponPopup({ nav, close }: { nav: AppNavigator; close: () => void }) {
+  const dp = KVRValues.getDp;
+  const register = async () => {
+    // Whatever the sign-in screen hands back, the invitation has done its work.
+    await nav.push('/QuickLoginPage');
+    close();
+  };
+  return (
+    <div
+      className="kvr-dialog-barrier"
+      data-testid="new-coupon-barrier"
+      onClick={(e) => e.target === e.currentTarget && close()}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: 'rgba(0,0,0,0.54)',
+      }}
+    >
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label="哈哈哈哈"
+        style={{
+          width: dp(323),
+          height: dp(442),
+          borderRadius: 10,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <img
+          src="/assets/images/new_coupons.png"
+          alt="新人专享优惠券"
+          draggable={false}
+          style={{ width: dp(323), height: dp(372), objectFit: 'cover', objectPosition: 'top', flex: 'none' }}
+        />
+        <button
+          type="button"
+          aria-label="立即注册领取"
+          onClick={() => void register()}
+          style={{
+            marginTop: dp(22),
+            width: dp(144),
+            height: dp(48),
+            padding: 0,
+            border: 0,
+            background: 'none',
+            cursor: 'pointer',
+            flex: 'none',
+          }}
+        >
+          <img
+            src="/assets/images/new_coupons_register.png"
+            alt=""
+            draggable={false}
+            style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The new-member coupon pop-up of the home tab. */
+export class NawCouponsPage {
+  /** Resolves when the pop-up has closed. */
+  async nawCoupons(nav: AppNavigator): Promise<void> {
+    await nav.showDialog<void>((close) => <CouponPopup nav={nav} close={() => close()} />);
+  }
+}
