@@ -147,6 +147,7 @@ export function HomePage() {
   });
   const live = useRef(true);
   const opening = useRef(false);
+  const page = useRef<HTMLDivElement>(null);
 
   const homeSortList = useMemo(() => homeSections(homeStoreList), [homeStoreList]);
 
@@ -194,6 +195,11 @@ export function HomePage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The tab's scroller carries the tab's test id, as the other tabs' scrollers do.
+  useEffect(() => {
+    page.current?.querySelector('.kvr-data-widget')?.setAttribute('data-testid', 'tab-HomePage');
+  }, []);
+
   // The floating cart button goes into the overlay once per page life, shortly after a build.
   useEffect(() => {
     if (CartOverlay.inserted) return;
@@ -228,7 +234,7 @@ export function HomePage() {
   const bannerHeight = (width * 150) / 375 + dp(8);
 
   return (
-    <div className="kvr-page home-page" data-testid="tab-HomePage" style={{ background: '#F5F5F9' }}>
+    <div ref={page} className="kvr-page home-page" style={{ background: '#F5F5F9' }}>
       <img
         src="/assets/images/home_header_bg.png"
         alt=""

@@ -1,0 +1,177 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  backendUrl,
+  consentedProfile,
+  expectMainScreen,
+  journal,
+  resetBackend,
+  seedConsentedProfile,
+} from './helpers';
+
+const COUPON = '/sms-api/sms/coupon/getNewPersonCouponByStoreId';
+const UPDATE = '/rms-api/app/update/getUpdate';
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+async function scenario(page: Page, s: Record<string, unknown>) {
+  await page.request.post(`${backendUrl}/__control/scenario`, { data: s });
+}
+
+/** No new-member coupon, so no pop-up covers the tab. */
+const noCoupon = (page: Page) =>
+  scenario(page, { path: COUPON, body: { code: 200, msg: 'success', data: null } });
+
+async function openHome(page: Page) {
+  await seedConsentedProfile(page, { ...consentedProfile, storeId: 1 });
+  await page.goto('/');
+  await expectMainScreen(page);
+  await expect(page.locator('.home-hot-product')).toHaveCount(4);
+}
+
+async function sectionCount(page: Page): Promise<number> {
+  const res = await page.request.get(`${backendUrl}/api/pms-api/pms/sort/getSortProducts?platformId=1`);
+  const stores = (await res.json()).data as { classifyAndProduct?: unknown[] }[];
+  return stores.reduce((n, s) => n + (s.classifyAndProduct?.length ?? 0), 0);
+}
+
+async function pullDown(page: Page) {
+  const box = (await page.getByTestId('tab-HomePage').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x, box.y + 40 + i * 30);
+  await page.mouse.up();
+}
+
+test.describe('home tab', () => {
+  test('shows turning banners, badges, hot products and each store category once, also after pull-downs', async ({
+    page,
+  }) => {
+    await noCoupon(page);
+    await openHome(page);
+    await expect(page.getByText('香港直购 品质保证')).toBeVisible();
+    await expect(page.getByText('正品保证 放心使用')).toBeVisible();
+    await expect(page.getByText('海外直邮 物流透明')).toBeVisible();
+    await expect(page.getByText('精品爆款')).toBeVisible();
+
+    const dots = page.locator('.home-banner-dots [data-key^="pagination_"]');
+    await expect(dots).toHaveCount(5);
+    const activeDot = () => page.locator('.home-banner-dots [data-active]').getAttribute('data-key');
+    const first = await activeDot();
+    await expect.poll(activeDot, { timeout: 8000 }).not.toBe(first);
+
+    const sections = await sectionCount(page);
+    expect(sections).toBeGreaterThan(3);
+    await expect(page.locator('section.home-topic')).toHaveCount(sections);
+
+    const bannerCalls = async () =>
+      (await journal(page.request)).filter((j) => j.path.startsWith('/pms-api/pms/app/banner/')).length;
+    const before = await bannerCalls();
+    await pullDown(page);
+    await expect.poll(bannerCalls).toBe(before + 1);
+    // The header shows "刷新完成" for a moment before it can be pulled again.
+    await page.waitForTimeout(800);
+    await pullDown(page);
+    await expect.poll(bannerCalls).toBe(before + 2);
+    await expect(page.locator('section.home-topic')).toHaveCount(sections);
+    const names = await page
+      .locator('section.home-topic')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect(new Set(names).size).toBe(sections);
+  });
+
+  test('a hot product opens the product page', async ({ page }) => {
+    await noCoupon(page);
+    await openHome(page);
+    await page.locator('.home-hot-product').first().click();
+    await expect(page.locator('[data-route="/ProductDetailsPage"]')).toBeVisible();
+  });
+
+  test('the floating cart button can be dragged, opens the cart and comes back when it closes', async ({
+    page,
+  }) => {
+    await noCoupon(page);
+    await openHome(page);
+    const cart = page.getByRole('button', { name: '购物车' });
+    await expect(cart).toBeVisible();
+    const start = (await cart.boundingBox())!;
+    await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++)
+      await page.mouse.move(start.x + start.width / 2 - i * 20, start.y + start.height / 2 - i * 25);
+    await page.mouse.up();
+    const moved = (await cart.boundingBox())!;
+    expect(moved.x).toBeLessThan(start.x - 100);
+    expect(moved.y).toBeLessThan(start.y - 120);
+    await expect(page.locator('[data-route="/CartPage"]')).toHaveCount(0);
+
+    await cart.click();
+    await expect(page.locator('[data-route="/CartPage"]')).toBeVisible();
+    await expect(cart).toBeHidden();
+    await page.goBack();
+    await expect(page.locator('[data-route="/CartPage"]')).toHaveCount(0);
+    await expect(cart).toBeVisible();
+    const back = (await cart.boundingBox())!;
+    expect(Math.round(back.x)).toBe(Math.round(moved.x));
+    expect(Math.round(back.y)).toBe(Math.round(moved.y));
+  });
+
+  test('进店逛逛 on another store makes it current and opens the categories tab', async ({ page }) => {
+    await noCoupon(page);
+    await openHome(page);
+    const own = page.locator('section.home-topic').first();
+    await own.getByRole('button', { name: '进店逛逛' }).click();
+    await expect(page.getByText('你正在浏览此店铺')).toBeVisible();
+
+    const other = page.locator('section.home-topic').filter({ hasNotText: '禾悦香港旗舰店' }).first();
+    await other.scrollIntoViewIfNeeded();
+    await other.getByRole('button', { name: '进店逛逛' }).click();
+    await expect(page.locator('.main-tab-bar .adm-tab-bar-item-active')).toHaveText('分类');
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('profile')!).storeId as number);
+    expect(stored).not.toBe(1);
+    // The new home tab asked for the new store's coupon.
+    await expect
+      .poll(async () => (await journal(page.request)).filter((j) => j.path === COUPON).map((j) => j.query))
+      .toContain(`?storeId=${stored}`);
+  });
+
+  test('a forced update shows the update dialog 2 s after the tab starts, and no coupon pop-up', async ({
+    page,
+  }) => {
+    await scenario(page, {
+      path: UPDATE,
+      body: {
+        code: 200,
+        msg: 'success',
+        data: {
+          id: '11',
+          type: 1,
+          forceUpdate: 1,
+          versionCode: 99,
+          versionName: '9.9.0',
+          downloadUrl: 'https://apps.example.com/heyuegou',
+        },
+      },
+    });
+    await seedConsentedProfile(page, { ...consentedProfile, storeId: 1 });
+    await page.goto('/');
+    await expectMainScreen(page);
+    const shown = Date.now();
+    await expect(page.getByText('检测到新的版本')).toBeVisible({ timeout: 5000 });
+    expect(Date.now() - shown).toBeGreaterThan(1200);
+    await expect(page.getByRole('button', { name: '立即注册领取' })).toHaveCount(0);
+  });
+
+  test('otherwise the new-member coupon pop-up appears and a tap outside closes it', async ({ page }) => {
+    await seedConsentedProfile(page, { ...consentedProfile, storeId: 1 });
+    await page.goto('/');
+    await expectMainScreen(page);
+    const popup = page.getByRole('button', { name: '立即注册领取' });
+    await expect(popup).toBeVisible({ timeout: 5000 });
+    await expect(page.getByText('检测到新的版本')).toHaveCount(0);
+    await page.getByTestId('new-coupon-barrier').click({ position: { x: 10, y: 10 } });
+    await expect(popup).toHaveCount(0);
+  });
+});
