@@ -68,7 +68,7 @@ describe('stored profile', () => {
 
   it('keeps the password in the secure store only, and moves an old stored one there', async () => {
     await start(
-      '{"user":{"id":"9","phone":"13800000000","password":"old","idCard":"440101199001011234"},"token":"tok"}',
+      '{"user":{"id":"9","phone":"13800000000","password":"old","idCard":"440101199001011234","realName":"王小明"},"token":"tok"}',
     );
     expect(Global.profile.user?.password).toBe('old');
     Global.saveProfile();
@@ -82,7 +82,7 @@ describe('stored profile', () => {
       .mock.calls.map((c) => String(c[0]))
       .join('\n');
     expect(trace).toContain('save Profile：');
-    expect(trace).not.toMatch(/tok|440101199001011234|old/);
+    expect(trace).not.toMatch(/tok|440101199001011234|old|王小明/);
   });
 
   it('restores the password from the secure store at start-up', async () => {

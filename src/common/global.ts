@@ -96,7 +96,8 @@ function traceView(json: Record<string, unknown>): Record<string, unknown> {
   for (const [k, v] of Object.entries(json)) {
     if ((TRACE_OMITS as readonly string[]).includes(k)) continue;
     if (k === 'user' && isObject(v)) {
-      const { idCard: _idCard, ...rest } = v;
+      // The identity-card number and the legal name bound with it stay out of the console.
+      const { idCard: _idCard, realName: _realName, ...rest } = v;
       out[k] = rest;
     } else out[k] = v;
   }

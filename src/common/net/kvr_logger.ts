@@ -13,6 +13,8 @@ export const SECRET_KEYS = [
   'access_token',
   'refresh_token',
   'idCard',
+  // The legal name bound with the identity card is as private as the number itself.
+  'realName',
   'cardId',
   'appletAppsecret',
   'orderToken',

@@ -336,7 +336,12 @@ describe('member requests', () => {
 
   it('binds the real name, which the member record then carries', async () => {
     const token = await kit.signIn('13900139000', '87654321');
-    kit.secrets.add('87654321').add(b64('87654321')).add('11010119900307421X').add(b64('11010119900307421X'));
+    kit.secrets
+      .add('87654321')
+      .add(b64('87654321'))
+      .add('11010119900307421X')
+      .add(b64('11010119900307421X'))
+      .add('李四');
     expect(await new KVRApi().insertCardBound(token, b64('11010119900307421X'), '李四')).toStrictEqual({
       code: 200,
       msg: '实名认证成功',
