@@ -13,6 +13,7 @@ import { KvrImage } from '../../widgets/common/kvr_image';
 import { HtmlView } from '../../widgets/html/html_view';
 import { CoVideo } from '../../widgets/video/co_video';
 import { BottomBar } from '../common/bottom_bar';
+import { customerServiceUrl } from '../common/web_view_page';
 import { ProductItem } from './product_item';
 import { jumpOffset, sharePath, TAB_BAR_OFFSET, tabForScroll } from './product_tabs';
 import { openSkuDialog } from './sku_dialog';
@@ -22,12 +23,6 @@ const BASE_TABS = ['宝贝', '评价', '详情'];
 const BACKGROUND = '#F2F2F2';
 const GREY = '#999999';
 const DARK = '#333333';
-
-/** The customer-service page of the shop's web host, opened in the in-app web view. */
-export function customerServicePage(): string {
-  const page = `${settings.webBase}/sdkAccess.html`;
-  return `${settings.webBase}/pages/public/webview?url=${encodeURIComponent(page)}`;
-}
 
 /** Age of a review: "今天", or the whole days since it was written. */
 export function reviewAge(days: number | undefined): string {
@@ -201,7 +196,7 @@ export function ProductDetailsPage() {
         <BarAction
           icon={KVRIcons.mineContact}
           label="客服"
-          onTap={() => void nav.push('/webview', customerServicePage())}
+          onTap={() => void nav.push('/webview', customerServiceUrl())}
         />
         <div style={{ flex: 1 }} />
         {product.productType === 2 ? (
