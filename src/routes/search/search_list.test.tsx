@@ -96,6 +96,28 @@ describe('SearchList', () => {
     expect(tab('销量')).toHaveAttribute('data-mark', 'none');
   });
 
+  it('moves to the neighbouring tab on a sideways swipe, searching it downwards', async () => {
+    open('');
+    await waitFor(() => expect(hitTitles()).toHaveLength(10));
+    const pages = document.querySelector('.search-pages')!;
+    const swipe = (fromX: number, toX: number) => {
+      fireEvent.touchStart(pages, { touches: [{ clientX: fromX, clientY: 300 }] });
+      fireEvent.touchEnd(pages, { changedTouches: [{ clientX: toX, clientY: 310 }] });
+    };
+    swipe(100, 300); // nothing to the left of the first tab
+    swipe(300, 100);
+    await waitFor(() => expect(searches()).toHaveLength(2));
+    swipe(300, 270); // too short
+    swipe(300, 100);
+    await waitFor(() => expect(searches()).toHaveLength(3));
+    expect(sent()).toEqual([
+      [1, 10],
+      [4, 10],
+      [6, 10],
+    ]);
+    expect(tab('销量')).toHaveAttribute('aria-selected', 'true');
+  });
+
   it('asks for 4 more with the current sort at each pull-up', async () => {
     open('');
     await waitFor(() => expect(hitTitles()).toHaveLength(10));

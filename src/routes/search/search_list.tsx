@@ -24,6 +24,8 @@ import {
 
 const FIRST_SIZE = 10;
 const MORE_STEP = 4;
+/** Sideways travel, in pixels, that makes a swipe between tabs. */
+const SWIPE_MIN = 60;
 
 function arrowOf(mark: boolean | undefined) {
   if (mark === undefined) return KVRIcons.jiagenull;
@@ -130,6 +132,7 @@ export function SearchList() {
     live: true,
   });
   const opening = useRef(false);
+  const swipe = useRef<{ x: number; y: number } | null>(null);
 
   const send = (size: number, sortValue: number) =>
     new KVRApi().searchProductList(1, size, keyWord, sortValue, user.storeId, user.uuid, user.platformId);
@@ -267,39 +270,57 @@ export function SearchList() {
           );
         })}
       </div>
-      <DataWidget
-        controller={controller}
-        enablePullUp
-        onRefresh={() => controller.refreshCompleted()}
-        onLoading={loadMore}
+      <div
+        className="search-pages"
+        onTouchStart={(e) => (swipe.current = { x: e.touches[0].clientX, y: e.touches[0].clientY })}
+        onTouchEnd={(e) => {
+          const from = swipe.current;
+          swipe.current = null;
+          const to = e.changedTouches[0];
+          if (!from || !to) return;
+          const dx = to.clientX - from.x;
+          const dy = to.clientY - from.y;
+          // A clear sideways swipe moves to the neighbouring tab, which searches downwards.
+          if (Math.abs(dx) < SWIPE_MIN || Math.abs(dx) < 2 * Math.abs(dy)) return;
+          const next = st.current.tab + (dx < 0 ? 1 : -1);
+          if (next >= 0 && next < SEARCH_TABS.length) searchFirstPage(next as SearchTab);
+        }}
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
-        {empty && firstLoading ? (
-          <div
-            role="status"
-            aria-label="加载中"
-            style={{ display: 'flex', justifyContent: 'center', paddingTop: 150 }}
-          >
-            <Spinner size={28} />
-          </div>
-        ) : empty ? (
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 150 }}>
-            <img
-              src="/assets/images/search_product_null.png"
-              alt=""
-              style={{ width: width / 2.3, objectFit: 'cover' }}
-            />
-            <div style={{ marginTop: dp(35.5), color: '#999999', fontSize: KVRValues.getSp(12) }}>
-              很抱歉，这个商品可能离家出走了
+        <DataWidget
+          controller={controller}
+          enablePullUp
+          onRefresh={() => controller.refreshCompleted()}
+          onLoading={loadMore}
+        >
+          {empty && firstLoading ? (
+            <div
+              role="status"
+              aria-label="加载中"
+              style={{ display: 'flex', justifyContent: 'center', paddingTop: 150 }}
+            >
+              <Spinner size={28} />
             </div>
-          </div>
-        ) : (
-          <div style={{ paddingBottom: 8 }}>
-            {searchList.map((hit, i) => (
-              <HitRow key={`${hit.id ?? ''}-${i}`} hit={hit} onTap={() => void openHit(hit)} />
-            ))}
-          </div>
-        )}
-      </DataWidget>
+          ) : empty ? (
+            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 150 }}>
+              <img
+                src="/assets/images/search_product_null.png"
+                alt=""
+                style={{ width: width / 2.3, objectFit: 'cover' }}
+              />
+              <div style={{ marginTop: dp(35.5), color: '#999999', fontSize: KVRValues.getSp(12) }}>
+                很抱歉，这个商品可能离家出走了
+              </div>
+            </div>
+          ) : (
+            <div style={{ paddingBottom: 8 }}>
+              {searchList.map((hit, i) => (
+                <HitRow key={`${hit.id ?? ''}-${i}`} hit={hit} onTap={() => void openHit(hit)} />
+              ))}
+            </div>
+          )}
+        </DataWidget>
+      </div>
     </div>
   );
 }
