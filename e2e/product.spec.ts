@@ -147,9 +147,10 @@ test('signed out: the shirt’s values, prices and stock follow the taps; buying
 test('signed in: the prompts name what is missing, a double tap adds once, buying opens the order and back shows the dialog again', async ({
   page,
   request,
-}) => {
+}, info) => {
   const token = await memberToken(request);
   await openProduct(page, request, SHIRT, { token });
+  await page.screenshot({ path: info.outputPath('product_page.png') });
 
   await page.getByRole('button', { name: '加入购物车' }).click();
   const toast = page.locator('.kvr-toast-card');
@@ -159,6 +160,7 @@ test('signed in: the prompts name what is missing, a double tap adds once, buyin
   await dialog(page).getByRole('button', { name: '加入购物车' }).click();
   await expect(toast).toHaveText(/^请选择\s+尺码$/);
   await value(page, 'S').click();
+  await page.screenshot({ path: info.outputPath('sku_dialog.png') });
 
   // The reply takes a while, so the second tap comes while the first is on its way.
   await scenario(request, { path: '/pms-api/pms/cart/addShopCart', delayMs: 600, times: 1 });

@@ -453,6 +453,21 @@ describe('coupon sheet', () => {
     expect(within(sheet()).getAllByTestId('coupon-card')[0]).toHaveAttribute('aria-checked', 'true');
   });
 
+  it('a second tap on "领券" while the list is on its way asks nothing more and opens one sheet', async () => {
+    answers();
+    let answer!: (r: KvrRes<Coupon[]>) => void;
+    const prod = vi
+      .spyOn(KVRApi.prototype, 'prodCoupon')
+      .mockImplementation(() => new Promise<KvrRes<Coupon[]>>((r) => (answer = r)));
+    const { navigator } = await open(shirt);
+    await userEvent.click(screen.getByRole('button', { name: '领券' }));
+    await userEvent.click(screen.getByRole('button', { name: '领券' }));
+    expect(prod).toHaveBeenCalledTimes(1);
+    expect(prod).toHaveBeenCalledWith('110');
+    await act(async () => answer({ code: 200, data: coupons() }));
+    expect(kinds(navigator)).toEqual(['page', '/ProductDetailsPage', 'sheet']);
+  });
+
   it('an empty list says so', async () => {
     answers();
     vi.spyOn(KVRApi.prototype, 'prodCoupon').mockImplementation(() =>
