@@ -118,6 +118,29 @@ test.describe('home tab', () => {
     expect(Math.round(back.y)).toBe(Math.round(moved.y));
   });
 
+  test('the floating cart button follows a finger too', async ({ page }) => {
+    await noCoupon(page);
+    await openHome(page);
+    const cart = page.getByRole('button', { name: '购物车' });
+    const start = (await cart.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const x0 = start.x + start.width / 2;
+    const y0 = start.y + start.height / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y: y0 }] });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: x0 - i * 15, y: y0 + i * 12 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const moved = (await cart.boundingBox())!;
+    expect(moved.x).toBeLessThan(start.x - 100);
+    expect(moved.y).toBeGreaterThan(start.y + 80);
+    // A drag is not a tap.
+    await expect(page.locator('[data-route="/CartPage"]')).toHaveCount(0);
+  });
+
   test('进店逛逛 on another store makes it current and opens the categories tab', async ({ page }) => {
     await noCoupon(page);
     await openHome(page);
