@@ -122,6 +122,17 @@ export function ProductDetailsPage() {
     setScroll({ offset: el.scrollTop, maxExtent: Math.max(0, el.scrollHeight - el.clientHeight) });
   };
 
+  // The list gets shorter while the tab bar is shown, which moves its end without a scroll.
+  const latestOnScroll = useRef(onScroll);
+  latestOnScroll.current = onScroll;
+  useEffect(() => {
+    const el = list.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => latestOnScroll.current());
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
   const jump = (k: number) => {
     const el = list.current;
     if (!el) return;
