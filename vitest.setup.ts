@@ -1,9 +1,13 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { reduceMotion } from 'antd-mobile';
 
 reduceMotion();
+
+// Component tests talk to a real local fake backend; under a full parallel run a reply can
+// take longer than the default second.
+configure({ asyncUtilTimeout: 5000 });
 
 // antd-mobile's gestures call these; jsdom lacks them.
 for (const name of ['setPointerCapture', 'releasePointerCapture'] as const) {
