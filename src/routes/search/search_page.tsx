@@ -8,6 +8,7 @@ import { useUserModel } from '../../states/models_context';
 import type { UserModel } from '../../states/user_model';
 import { StatusBar } from '../common/status_bar';
 import { SearchBanner } from './search_banner';
+import { DialogBarrier } from '../common/popUp/dialog_barrier';
 
 const SHEET_BLUE = '#3893F7';
 
@@ -39,18 +40,11 @@ function ClearHistorySheet({ user, close }: { user: UserModel; close: () => void
     boxSizing: 'border-box',
   } as const;
   return (
-    <div
+    <DialogBarrier
       className="kvr-sheet-barrier"
-      data-testid="clear-history-barrier"
-      onClick={(e) => e.target === e.currentTarget && close()}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'flex-end',
-        background: 'rgba(0,0,0,0.54)',
-      }}
+      testId="clear-history-barrier"
+      placement="bottom"
+      onDismiss={close}
     >
       <div
         role="dialog"
@@ -97,7 +91,7 @@ function ClearHistorySheet({ user, close }: { user: UserModel; close: () => void
           取消
         </button>
       </div>
-    </div>
+    </DialogBarrier>
   );
 }
 

@@ -3,6 +3,7 @@ import type { AppNavigator } from '../../common/navigator/navigator_view';
 import { KVRValues } from '../../common/styles/kvr_values';
 import type { PlatformShare } from '../../models/rms/platform_share';
 import { platform } from '../../platform/platform';
+import { DialogBarrier } from '../../routes/common/popUp/dialog_barrier';
 
 function ShareDialog({
   title,
@@ -25,19 +26,7 @@ function ShareDialog({
     cursor: 'pointer',
   } as const;
   return (
-    <div
-      className="kvr-dialog-barrier"
-      data-testid="app-share-barrier"
-      onClick={(e) => e.target === e.currentTarget && close()}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: 'rgba(0,0,0,0.54)',
-      }}
-    >
+    <DialogBarrier testId="app-share-barrier" onDismiss={close}>
       <div
         role="dialog"
         aria-modal="true"
@@ -65,7 +54,7 @@ function ShareDialog({
           </button>
         </div>
       </div>
-    </div>
+    </DialogBarrier>
   );
 }
 

@@ -1,5 +1,6 @@
 import type { AppNavigator } from '../../common/navigator/navigator_view';
 import { KVRValues } from '../../common/styles/kvr_values';
+import { DialogBarrier } from '../../routes/common/popUp/dialog_barrier';
 
 function CouponPopup({ nav, close }: { nav: AppNavigator; close: () => void }) {
   const dp = KVRValues.getDp;
@@ -9,19 +10,7 @@ function CouponPopup({ nav, close }: { nav: AppNavigator; close: () => void }) {
     close();
   };
   return (
-    <div
-      className="kvr-dialog-barrier"
-      data-testid="new-coupon-barrier"
-      onClick={(e) => e.target === e.currentTarget && close()}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: 'rgba(0,0,0,0.54)',
-      }}
-    >
+    <DialogBarrier testId="new-coupon-barrier" onDismiss={close}>
       <div
         role="dialog"
         aria-modal="true"
@@ -64,7 +53,7 @@ function CouponPopup({ nav, close }: { nav: AppNavigator; close: () => void }) {
           />
         </button>
       </div>
-    </div>
+    </DialogBarrier>
   );
 }
 

@@ -4,6 +4,7 @@ import { KVRValues } from '../../../common/styles/kvr_values';
 import type { Update } from '../../../models/ums/update';
 import { platform } from '../../../platform/platform';
 import { AndroidUpdatePage } from './android_update_page';
+import { DialogBarrier } from './dialog_barrier';
 
 export const UPDATE_FAILED_TEXT = '无法打开下载地址';
 
@@ -94,19 +95,9 @@ export function ForceUpdateCard({ update }: { update: Update }) {
 /** The dialog around the card: a barrier that does not dismiss it and no back either. */
 function ForceUpdateDialog({ update }: { update: Update }) {
   return (
-    <div
-      className="force-update-barrier"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: 'rgba(0,0,0,0.54)',
-      }}
-    >
+    <DialogBarrier className="force-update-barrier">
       <ForceUpdateCard update={update} />
-    </div>
+    </DialogBarrier>
   );
 }
 

@@ -1,6 +1,7 @@
 import type { AppNavigator } from '../../../common/navigator/navigator_view';
 import { KVRIcons, KvrIcon } from '../../../common/styles/kvr_icons';
 import { KVRValues } from '../../../common/styles/kvr_values';
+import { DialogBarrier } from './dialog_barrier';
 
 const BACKDROP = '/assets/images/jump_backdrop.png';
 
@@ -12,19 +13,7 @@ function LoginPrompt({ nav, close }: { nav: AppNavigator; close: () => void }) {
     close();
   };
   return (
-    <div
-      className="kvr-dialog-barrier"
-      data-testid="login-prompt-barrier"
-      onClick={(e) => e.target === e.currentTarget && close()}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: 'rgba(0,0,0,0.54)',
-      }}
-    >
+    <DialogBarrier testId="login-prompt-barrier" onDismiss={close}>
       <div
         role="dialog"
         aria-modal="true"
@@ -124,7 +113,7 @@ function LoginPrompt({ nav, close }: { nav: AppNavigator; close: () => void }) {
           </div>
         </div>
       </div>
-    </div>
+    </DialogBarrier>
   );
 }
 

@@ -5,6 +5,7 @@ import { KVRValues } from '../../../common/styles/kvr_values';
 import { platform } from '../../../platform/platform';
 import { brandSwatch, cssColor } from '../../../states/theme_model';
 import type { UserModel } from '../../../states/user_model';
+import { DialogBarrier } from './dialog_barrier';
 
 export const TERMS_PATH = '/zhucuxieyi.html';
 export const PRIVACY_PATH = '/yinshitiaokuan.html';
@@ -106,7 +107,7 @@ export const JumpPrivacyPage = {
 
 function ConsentDialog(props: { nav: AppNavigator; user: UserModel; close: () => void }) {
   return (
-    <div className="kvr-dialog-barrier" style={barrier}>
+    <DialogBarrier style={{ padding: '24px 40px', boxSizing: 'border-box' }}>
       <div role="dialog" aria-modal="true" aria-labelledby="consent-title" style={card}>
         <h2
           id="consent-title"
@@ -125,20 +126,9 @@ function ConsentDialog(props: { nav: AppNavigator; user: UserModel; close: () =>
           <ConsentContent {...props} />
         </div>
       </div>
-    </div>
+    </DialogBarrier>
   );
 }
-
-const barrier: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  padding: '24px 40px',
-  boxSizing: 'border-box',
-  background: 'rgba(0,0,0,0.54)',
-};
 
 const card: CSSProperties = {
   display: 'flex',
