@@ -11,7 +11,7 @@ import { DataWidget } from '../../widgets/common/data_widget';
 import { KvrImage } from '../../widgets/common/kvr_image';
 import { useRefreshController } from '../../widgets/common/refresh_controller';
 import { StatusBar } from '../common/status_bar';
-import { SearchBanner } from '../search/search_banner';
+import { SearchBanner } from '../../widgets/search_banner';
 
 export const STORE_PRODUCTS_PATH = '/pms-api/pms/product/productListStoreId';
 const FIRST_SIZE = 10;

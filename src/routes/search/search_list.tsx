@@ -12,7 +12,7 @@ import { useRefreshController } from '../../widgets/common/refresh_controller';
 import { KvrImage } from '../../widgets/common/kvr_image';
 import { Spacing } from '../../widgets/common/spacing';
 import { StatusBar } from '../common/status_bar';
-import { SearchBanner } from './search_banner';
+import { SearchBanner } from '../../widgets/search_banner';
 import {
   currentSortValue,
   marksForSearch,

@@ -7,7 +7,7 @@ import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
 import { useUserModel } from '../../states/models_context';
 import type { UserModel } from '../../states/user_model';
 import { StatusBar } from '../common/status_bar';
-import { SearchBanner } from './search_banner';
+import { SearchBanner } from '../../widgets/search_banner';
 import { DialogBarrier } from '../common/popUp/dialog_barrier';
 
 const SHEET_BLUE = '#3893F7';

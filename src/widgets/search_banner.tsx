@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { useNavigator } from '../../common/navigator/navigator_view';
-import { KvrIcon, KVRIcons } from '../../common/styles/kvr_icons';
-import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
-import { InkWellBtn } from '../../widgets/common/ink_well_btn';
+import { useNavigator } from '../common/navigator/navigator_view';
+import { KvrIcon, KVRIcons } from '../common/styles/kvr_icons';
+import { KVRValues, useScreenMetrics } from '../common/styles/kvr_values';
+import { InkWellBtn } from './common/ink_well_btn';
 
 /**
  * The search header: back arrow, field and "搜索". With `isPop` the arrow closes the
