@@ -1,34 +1,23 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startFakeBackend, type FakeBackend } from '../server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { type FakeBackend } from '../server';
 import { modules } from '../modules';
 import { issueToken } from '../auth';
 import { KVRApi } from '../../src/common/net/kvr_api';
-import { setLogSink } from '../../src/common/net/kvr_logger';
 import { Global } from '../../src/common/global';
 import { UserModel } from '../../src/states/user_model';
 import { decimalText, toHundredths } from '../../src/common/money';
 import { paymentResult, type CartOrderResult } from '../../src/models/oms/cart_order_result';
 import { settlementProductIds, settlementSkuIds } from '../../src/models/oms/settlement_lines';
+import { serveTestBackend } from '../../src/common/net/serve_test_backend';
 
 // The checkout as the app drives it, against the whole fake backend.
 
 let backend: FakeBackend;
 let token: string;
-let restoreSink: ReturnType<typeof setLogSink>;
 const DEFAULT_ADDRESS = '1738000000000000101';
 const api = () => new KVRApi(new UserModel());
 
-beforeAll(async () => {
-  backend = await startFakeBackend(modules);
-  KVRApi.resetForTests();
-  KVRApi.init({ baseURL: `${backend.url}/api`, timeoutMs: 3000, adapter: 'http' });
-  restoreSink = setLogSink(() => undefined);
-});
-afterAll(async () => {
-  setLogSink(restoreSink);
-  KVRApi.resetForTests();
-  await backend.close();
-});
+serveTestBackend(modules, { started: (b) => (backend = b) });
 beforeEach(async () => {
   await fetch(`${backend.url}/__control/reset`, { method: 'POST' });
   token = issueToken('10001');

@@ -1,13 +1,11 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFakeBackend, type FakeBackend, type Scenario } from '../../fake-backend/server';
+import { type FakeBackend, type Scenario } from '../../fake-backend/server';
 import { installReports, store as storeModule } from '../../fake-backend/handlers/store';
 import { Global } from '../common/global';
 import { Navigator } from '../common/navigator/navigator';
 import { NavigatorView, useRoute } from '../common/navigator/navigator_view';
-import { KVRApi } from '../common/net/kvr_api';
-import { setLogSink } from '../common/net/kvr_logger';
 import { settings } from '../common/settings';
 import type { Profile } from '../models/profile';
 import { FakeDeviceInfo } from '../platform/device_info';
@@ -19,22 +17,16 @@ import { LocaleModel } from '../states/locale_model';
 import { ThemeModel } from '../states/theme_model';
 import { UserModel } from '../states/user_model';
 import { LaunchPage, launchTiming } from './launch_page';
+import { serveTestBackend } from '../common/net/serve_test_backend';
 
 let backend: FakeBackend;
-let restoreSink: ReturnType<typeof setLogSink>;
 
-beforeAll(async () => {
-  backend = await startFakeBackend([storeModule]);
-  KVRApi.resetForTests();
-  KVRApi.init({ baseURL: `${backend.url}/api`, timeoutMs: 3000, adapter: 'http' });
-  restoreSink = setLogSink(() => undefined);
+serveTestBackend([storeModule], { started: (b) => (backend = b) });
+beforeAll(() => {
   launchTiming.delayMs = 150;
 });
-afterAll(async () => {
-  setLogSink(restoreSink);
-  KVRApi.resetForTests();
+afterAll(() => {
   launchTiming.delayMs = 3000;
-  await backend.close();
 });
 
 let device: FakeDeviceInfo;

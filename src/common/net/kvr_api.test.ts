@@ -1,5 +1,5 @@
 import { Blob as NodeBlob } from 'node:buffer';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   ok,
   startFakeBackend,
@@ -13,14 +13,14 @@ import { UserModel } from '../../states/user_model';
 import { KVRApi, KvrNetError } from './kvr_api';
 import { decode, type Body, type ReplyRule } from './kvr_call';
 import { idNumber, NotJsonObjectError } from './kvr_json';
-import { MASK, setLogSink } from './kvr_logger';
+import { MASK } from './kvr_logger';
 import { withQuery, withSegment } from './kvr_query';
+import { serveTestBackend } from './serve_test_backend';
 
 const Item = record('Item', { id: text, count: int });
 
 let backend: FakeBackend;
 let lines: string[] = [];
-let restoreSink: ReturnType<typeof setLogSink>;
 
 // Routes of this test: a reply text with a big integer, and a plain success for the rest.
 const testRoutes: Module = {
@@ -47,16 +47,10 @@ async function withNodeForms<T>(run: () => Promise<T>): Promise<T> {
   }
 }
 
-beforeAll(async () => {
-  backend = await startFakeBackend([testRoutes]);
-  KVRApi.resetForTests();
-  KVRApi.init({ baseURL: `${backend.url}/api`, timeoutMs: 2000, adapter: 'http' });
-  restoreSink = setLogSink((...parts) => lines.push(parts.map(String).join(' ')));
-});
-afterAll(async () => {
-  setLogSink(restoreSink);
-  KVRApi.resetForTests();
-  await backend.close();
+serveTestBackend([testRoutes], {
+  timeoutMs: 2000,
+  log: (line) => lines.push(line),
+  started: (b) => (backend = b),
 });
 beforeEach(() => {
   backend.journal.length = 0;

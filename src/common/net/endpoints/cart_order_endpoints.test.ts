@@ -1,24 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  startFakeBackend,
-  type FakeBackend,
-  type Module,
-  type Scenario,
-} from '../../../../fake-backend/server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { type FakeBackend, type Module, type Scenario } from '../../../../fake-backend/server';
 import { Global } from '../../global';
 import { DecodeError } from '../../record';
 import { UserModel } from '../../../states/user_model';
 import { KVRApi } from '../kvr_api';
 import type { KvrRes } from '../kvr_res';
 import { NotJsonObjectError } from '../kvr_json';
-import { MASK, setLogSink } from '../kvr_logger';
+import { MASK } from '../kvr_logger';
 import { settlementSkuIds } from '../../../models/oms/settlement_lines';
 import { CartOrder } from '../../../models/oms/cart_order';
+import { serveTestBackend } from '../serve_test_backend';
 
 const BIG = '1738000000000000101';
 let backend: FakeBackend;
 let lines: string[] = [];
-let restoreSink: ReturnType<typeof setLogSink>;
 
 // Tracking replies by order id: the four outcomes of the logistics call and two broken ones.
 const tracking = { nu: 'SF1234567890', data: [{ context: '已签收', time: '2026-12-20 10:00:00' }] };
@@ -45,16 +40,10 @@ const logistics: Module = {
   },
 };
 
-beforeAll(async () => {
-  backend = await startFakeBackend([logistics]);
-  KVRApi.resetForTests();
-  KVRApi.init({ baseURL: `${backend.url}/api`, timeoutMs: 2000, adapter: 'http' });
-  restoreSink = setLogSink((...parts) => lines.push(parts.map(String).join(' ')));
-});
-afterAll(async () => {
-  setLogSink(restoreSink);
-  KVRApi.resetForTests();
-  await backend.close();
+serveTestBackend([logistics], {
+  timeoutMs: 2000,
+  log: (line) => lines.push(line),
+  started: (b) => (backend = b),
 });
 beforeEach(() => {
   backend.journal.length = 0;

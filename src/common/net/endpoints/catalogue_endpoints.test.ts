@@ -1,27 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startFakeBackend, type FakeBackend, type Scenario } from '../../../../fake-backend/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type FakeBackend, type Scenario } from '../../../../fake-backend/server';
 import { catalogue } from '../../../../fake-backend/handlers/catalogue';
 import { member } from '../../../../fake-backend/handlers/member';
 import { issueToken } from '../../../../fake-backend/auth';
 import { Global } from '../../global';
 import { KVRApi } from '../kvr_api';
-import { setLogSink } from '../kvr_logger';
 import { setClock } from '../../../models/pms/date_time';
+import { serveTestBackend } from '../serve_test_backend';
 
 let backend: FakeBackend;
-let restoreSink: ReturnType<typeof setLogSink>;
 
-beforeAll(async () => {
-  backend = await startFakeBackend([member, catalogue]);
-  KVRApi.resetForTests();
-  KVRApi.init({ baseURL: `${backend.url}/api`, timeoutMs: 3000, adapter: 'http' });
-  restoreSink = setLogSink(() => undefined);
-});
-afterAll(async () => {
-  setLogSink(restoreSink);
-  KVRApi.resetForTests();
-  await backend.close();
-});
+serveTestBackend([member, catalogue], { started: (b) => (backend = b) });
 beforeEach(async () => {
   await fetch(`${backend.url}/__control/reset`, { method: 'POST' });
   Global.profile = {};

@@ -2,13 +2,8 @@
 // local port, the client pointed at it, and every printed line collected so that tests can
 // assert that no secret reached the log.
 import { Blob as NodeBlob } from 'node:buffer';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
-import {
-  startFakeBackend,
-  type FakeBackend,
-  type JournalEntry,
-  type Scenario,
-} from '../../../../fake-backend/server';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
+import { type FakeBackend, type JournalEntry, type Scenario } from '../../../../fake-backend/server';
 import { member } from '../../../../fake-backend/handlers/member';
 import { address } from '../../../../fake-backend/handlers/address';
 import { agent } from '../../../../fake-backend/handlers/agent';
@@ -21,7 +16,7 @@ import { MemoryPreferences } from '../../../platform/preferences';
 import { PageLifetimeSecureStore } from '../../../platform/secure_store';
 import { UserModel } from '../../../states/user_model';
 import { KVRApi } from '../kvr_api';
-import { setLogSink } from '../kvr_logger';
+import { serveTestBackend } from '../serve_test_backend';
 
 /** A 16-character Base64 client credential, only for tests. */
 export const TEST_CREDENTIAL = 'aGV5dWU6c2VjcmV0';
@@ -51,19 +46,11 @@ export function memberBackend(): MemberBackend {
   let backend: FakeBackend;
   let prefs = new MemoryPreferences();
   let secure = new PageLifetimeSecureStore();
-  let restoreSink: ReturnType<typeof setLogSink>;
   let restorePlatform: () => void = () => undefined;
 
-  beforeAll(async () => {
-    backend = await startFakeBackend([member, address, agent, coupon, upload]);
-    KVRApi.resetForTests();
-    KVRApi.init({ baseURL: `${backend.url}/api`, timeoutMs: 3000, adapter: 'http' });
-    restoreSink = setLogSink((...parts) => printed.push(parts.map(String).join(' ')));
-  });
-  afterAll(async () => {
-    setLogSink(restoreSink);
-    KVRApi.resetForTests();
-    await backend.close();
+  serveTestBackend([member, address, agent, coupon, upload], {
+    log: (line) => printed.push(line),
+    started: (b) => (backend = b),
   });
   beforeEach(async () => {
     for (const m of [member, address, agent, coupon, upload]) m.reset?.();

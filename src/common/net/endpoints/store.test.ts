@@ -1,30 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFakeBackend, type FakeBackend, type Scenario } from '../../../../fake-backend/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FakeBackend, type Scenario } from '../../../../fake-backend/server';
 import { store as storeModule } from '../../../../fake-backend/handlers/store';
 import { Global } from '../../global';
 import { UserModel } from '../../../states/user_model';
 import { KVRApi } from '../kvr_api';
-import { setLogSink } from '../kvr_logger';
 import { StoreItem } from '../../../models/rms/store_item';
 import { Story } from '../../../models/rms/story';
 import { PlatformShare } from '../../../models/rms/platform_share';
 import { Config } from '../../../models/rms/config';
+import { serveTestBackend } from '../serve_test_backend';
 
 let backend: FakeBackend;
 let logged: string[] = [];
-let restoreSink: ReturnType<typeof setLogSink>;
 
-beforeAll(async () => {
-  backend = await startFakeBackend([storeModule]);
-  KVRApi.resetForTests();
-  KVRApi.init({ baseURL: `${backend.url}/api`, timeoutMs: 3000, adapter: 'http' });
-  restoreSink = setLogSink((...parts) => logged.push(parts.map(String).join(' ')));
-});
-afterAll(async () => {
-  setLogSink(restoreSink);
-  KVRApi.resetForTests();
-  await backend.close();
-});
+serveTestBackend([storeModule], { log: (line) => logged.push(line), started: (b) => (backend = b) });
 beforeEach(() => {
   backend.journal.length = 0;
   backend.scenarios.length = 0;
