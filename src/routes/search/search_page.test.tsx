@@ -1,26 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { startFakeBackend, type FakeBackend } from '../../../fake-backend/server';
+import { type FakeBackend } from '../../../fake-backend/server';
 import { catalogue } from '../../../fake-backend/handlers/catalogue';
 import { KVRApi } from '../../common/net/kvr_api';
 import { Global } from '../../common/global';
 import { Navigator } from '../../common/navigator/navigator';
 import { MyApp } from '../../my_app';
 import { isRoute } from '../../routes_table';
+import { serveTestBackend } from '../../common/net/serve_test_backend';
 
 let backend: FakeBackend;
 const HISTORY = '/party-api/party/search/getHistory';
 const CLEAR = '/party-api/party/search/clearSearchHistory';
 
-beforeAll(async () => {
-  backend = await startFakeBackend([catalogue]);
-  KVRApi.resetForTests();
-  KVRApi.init({ baseURL: `${backend.url}/api`, timeoutMs: 3000, adapter: 'http' });
-});
-afterAll(async () => {
-  KVRApi.resetForTests();
-  await backend.close();
-});
+serveTestBackend([catalogue], { started: (b) => (backend = b) });
 beforeEach(() => {
   backend.journal.length = 0;
   backend.scenarios.length = 0;

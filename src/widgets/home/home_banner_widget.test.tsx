@@ -1,9 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { startFakeBackend, type FakeBackend } from '../../../fake-backend/server';
+import { type FakeBackend } from '../../../fake-backend/server';
 import { catalogue } from '../../../fake-backend/handlers/catalogue';
 import { store } from '../../../fake-backend/handlers/store';
-import { KVRApi } from '../../common/net/kvr_api';
 import { Global } from '../../common/global';
 import { Navigator } from '../../common/navigator/navigator';
 import { HomeBanner } from '../../models/pms/home_banner';
@@ -12,19 +11,12 @@ import { installPlatform } from '../../platform/platform';
 import { FakeUrlLauncher } from '../../platform/url_launcher';
 import { isRoute } from '../../routes_table';
 import { HomeBannerWidget } from './home_banner_widget';
+import { serveTestBackend } from '../../common/net/serve_test_backend';
 
 let backend: FakeBackend;
 let restore: (() => void) | undefined;
 
-beforeAll(async () => {
-  backend = await startFakeBackend([catalogue, store]);
-  KVRApi.resetForTests();
-  KVRApi.init({ baseURL: `${backend.url}/api`, timeoutMs: 3000, adapter: 'http' });
-});
-afterAll(async () => {
-  KVRApi.resetForTests();
-  await backend.close();
-});
+serveTestBackend([catalogue, store], { started: (b) => (backend = b) });
 beforeEach(() => {
   backend.journal.length = 0;
   backend.scenarios.length = 0;
