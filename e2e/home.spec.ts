@@ -72,7 +72,10 @@ test.describe('home tab', () => {
     await pullDown(page);
     await expect.poll(bannerCalls).toBe(before + 1);
     // The header shows "刷新完成" for a moment before it can be pulled again.
-    await page.waitForTimeout(800);
+    await expect(page.getByTestId('tab-HomePage').locator('.kvr-data-widget-header')).toHaveAttribute(
+      'data-status',
+      'idle',
+    );
     await pullDown(page);
     await expect.poll(bannerCalls).toBe(before + 2);
     await expect(page.locator('section.home-topic')).toHaveCount(sections);

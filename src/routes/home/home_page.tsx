@@ -195,11 +195,6 @@ export function HomePage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The tab's scroller carries the tab's test id, as the other tabs' scrollers do.
-  useEffect(() => {
-    page.current?.querySelector('.kvr-data-widget')?.setAttribute('data-testid', 'tab-HomePage');
-  }, []);
-
   // The floating cart button goes into the overlay once per page life, shortly after a build.
   useEffect(() => {
     if (CartOverlay.inserted) return;
@@ -263,6 +258,7 @@ export function HomePage() {
         <div style={{ height: dp(14) }} />
       </div>
       <DataWidget
+        testId="tab-HomePage"
         controller={controller}
         enablePullUp={false}
         onRefresh={refresh}

@@ -11,6 +11,7 @@ export interface DataWidgetProps {
   readonly onLoading: () => void;
   readonly children?: ReactNode;
   readonly className?: string;
+  readonly testId?: string;
 }
 
 const HEADER_HEIGHT = 50;
@@ -83,6 +84,7 @@ export function DataWidget({
   onLoading,
   children,
   className,
+  testId,
 }: DataWidgetProps) {
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const box = useRef<HTMLDivElement>(null);
@@ -232,7 +234,7 @@ export function DataWidget({
   const showSpinner = state.refresh === 'refreshing';
 
   return (
-    <div ref={box} className={`kvr-data-widget${className ? ` ${className}` : ''}`}>
+    <div ref={box} className={`kvr-data-widget${className ? ` ${className}` : ''}`} data-testid={testId}>
       <div
         className="kvr-data-widget-body"
         style={{
