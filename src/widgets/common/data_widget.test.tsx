@@ -132,6 +132,15 @@ describe('DataWidget gestures', () => {
     expect(onItem).toHaveBeenCalledOnce();
     expect(box).toBeInTheDocument();
   });
+
+  it('a mouse pull starts no text selection and no picture drag, which would swallow the next pull', () => {
+    const { box } = setup();
+    const item = screen.getByText('商品一');
+    // fireEvent returns false when the default action was prevented.
+    expect(fireEvent(item, new Event('selectstart', { bubbles: true, cancelable: true }))).toBe(false);
+    expect(fireEvent(item, new Event('dragstart', { bubbles: true, cancelable: true }))).toBe(false);
+    expect(box).toBeInTheDocument();
+  });
 });
 
 describe('KvrSwiperPaginationBuilder', () => {

@@ -192,6 +192,8 @@ export function DataWidget({
     };
     const onMouseDown = (e: MouseEvent) => {
       if (e.button !== 0) return;
+      // A selection left by an earlier drag would start a native drag of its text.
+      window.getSelection()?.removeAllRanges();
       begin(e.clientY);
       window.addEventListener('mousemove', onMouseMove);
       window.addEventListener('mouseup', onMouseUp);
@@ -209,8 +211,12 @@ export function DataWidget({
     el.addEventListener('touchmove', onTouchMove, { passive: false });
     el.addEventListener('touchend', end);
     el.addEventListener('touchcancel', end);
+    // A mouse pull must neither select text nor drag a picture away: either ends the gesture.
+    const onSelectOrDrag = (e: Event) => e.preventDefault();
     el.addEventListener('mousedown', onMouseDown);
     el.addEventListener('click', onClickCapture, true);
+    el.addEventListener('selectstart', onSelectOrDrag);
+    el.addEventListener('dragstart', onSelectOrDrag);
     return () => {
       el.removeEventListener('touchstart', onTouchStart);
       el.removeEventListener('touchmove', onTouchMove);
@@ -218,6 +224,8 @@ export function DataWidget({
       el.removeEventListener('touchcancel', end);
       el.removeEventListener('mousedown', onMouseDown);
       el.removeEventListener('click', onClickCapture, true);
+      el.removeEventListener('selectstart', onSelectOrDrag);
+      el.removeEventListener('dragstart', onSelectOrDrag);
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', onMouseUp);
     };
