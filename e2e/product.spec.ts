@@ -202,7 +202,19 @@ test('"全部宝贝" opens the store’s grid, which loads 5 more at a pull-up u
       'data-status',
       'idle',
     );
-    await grid.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    // The previous page of tiles has landed, and the list rests at its very end.
+    await expect(page.locator('.store-all-pro-page .kvr-data-widget-footer')).toHaveAttribute(
+      'data-status',
+      'idle',
+    );
+    await expect
+      .poll(() =>
+        grid.evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+          return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+        }),
+      )
+      .toBe(true);
     const box = (await grid.boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height - 40;
@@ -216,10 +228,12 @@ test('"全部宝贝" opens the store’s grid, which loads 5 more at a pull-up u
   await pullUp();
   await expect(page.locator('.store-all-pro-page .kvr-data-widget-footer')).toHaveCount(0);
 
-  const sizes = (await journal(request))
-    .filter((j) => j.path === '/pms-api/pms/product/productListStoreId')
-    .map((j) => new URLSearchParams(j.query).get('size'));
-  expect(sizes).toEqual(['10', '15', '20']);
+  // The footer goes as the last load is sent, so its request may reach the backend a moment later.
+  const sizes = async () =>
+    (await journal(request))
+      .filter((j) => j.path === '/pms-api/pms/product/productListStoreId')
+      .map((j) => new URLSearchParams(j.query).get('size'));
+  await expect.poll(sizes).toEqual(['10', '15', '20']);
 
   await tiles.nth(1).click();
   await expect(page.locator('.product-details-page')).toHaveCount(2);

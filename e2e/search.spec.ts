@@ -27,7 +27,16 @@ async function searches(page: Page): Promise<{ sortValue: number; size: number; 
 
 async function pullUp(page: Page) {
   const list = page.locator('.search-list .kvr-data-widget');
-  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  // The list takes a pull-up only while idle and resting at its very end.
+  await expect(list.locator('.kvr-data-widget-footer')).toHaveAttribute('data-status', 'idle');
+  await expect
+    .poll(() =>
+      list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+        return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      }),
+    )
+    .toBe(true);
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height - 40;
