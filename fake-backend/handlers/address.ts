@@ -1,5 +1,5 @@
-import { fail, ok, type FakeReply, type FakeRequest, type Module } from '../server';
-import { isReply, requireMember } from './member';
+import { fail, ok, type Module } from '../server';
+import { withMember } from './member';
 
 // Delivery addresses per member. Ids are beyond 2^53, as the backend's are.
 
@@ -100,13 +100,6 @@ function parse(json: unknown): (Omit<FakeAddress, 'id'> & { id: unknown }) | str
 function keepOneDefault(list: FakeAddress[], chosen: FakeAddress): void {
   if (chosen.defaultStatus !== '1') return;
   for (const a of list) if (a !== chosen) a.defaultStatus = '2';
-}
-
-function withMember(handle: (memberId: string, req: FakeRequest) => FakeReply) {
-  return (req: FakeRequest): FakeReply => {
-    const m = requireMember(req);
-    return isReply(m) ? m : handle(m.id, req);
-  };
 }
 
 const add = withMember((memberId, req) => {

@@ -1,6 +1,6 @@
 import { productPic } from '../fixtures/catalogue';
 import { ok, type FakeReply, type FakeRequest, type Module } from '../server';
-import { isReply, requireMember } from './member';
+import { withMember } from './member';
 import {
   bodyOf,
   cents,
@@ -49,13 +49,6 @@ export function removeCartLines(memberId: string, ids: readonly string[]): void 
     memberId,
     cartOf(memberId).filter((l) => !ids.includes(l.id)),
   );
-}
-
-function withMember(handle: (memberId: string, req: FakeRequest) => FakeReply) {
-  return (req: FakeRequest): FakeReply => {
-    const m = requireMember(req);
-    return isReply(m) ? m : handle(m.id, req);
-  };
 }
 
 /** A settlement line of the app's `cart_order.OrderItem` shape. */

@@ -107,6 +107,14 @@ export function requireMember(req: FakeRequest): FakeMember | FakeReply {
 
 export const isReply = (v: FakeMember | FakeReply): v is FakeReply => !('phone' in v);
 
+/** A member-only handler: an unknown token gets `requireMember`'s reply, a member its id. */
+export function withMember(handle: (memberId: string, req: FakeRequest) => FakeReply) {
+  return (req: FakeRequest): FakeReply => {
+    const m = requireMember(req);
+    return isReply(m) ? m : handle(m.id, req);
+  };
+}
+
 function createMember(phone: string, storeId: string, password = b64(phone)): FakeMember {
   const m: FakeMember = {
     id: String(nextId++),

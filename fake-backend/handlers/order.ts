@@ -26,7 +26,7 @@ import {
 } from './checkout_common';
 import { addPendingReview } from './catalogue';
 import { couponOf, giftCardOf, useCoupons, useGiftCard } from './coupon';
-import { isReply, requireMember } from './member';
+import { withMember } from './member';
 
 // Orders from the order token to payment, the member's order lists and actions, parcel
 // tracking, pick-up points, and a payment double: the payment parameters it hands out are
@@ -90,13 +90,6 @@ let nextSn = 1;
 let nextAttach = 1;
 
 const totalCents = (o: FakeOrder) => o.goodsCents + o.freightCents + o.taxCents - o.discountCents;
-
-function withMember(handle: (memberId: string, req: FakeRequest) => FakeReply) {
-  return (req: FakeRequest): FakeReply => {
-    const m = requireMember(req);
-    return isReply(m) ? m : handle(m.id, req);
-  };
-}
 
 // ---------------------------------------------------------------------------------------
 // Seed orders of the demo member, one or more in every state
