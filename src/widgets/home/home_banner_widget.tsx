@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { Swiper } from 'antd-mobile';
 import { useNavigator } from '../../common/navigator/navigator_view';
 import { KVRApi } from '../../common/net/kvr_api';
-import { Toast } from '../../common/toast';
 import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
 import type { HomeBanner } from '../../models/pms/home_banner';
 import type { PlatformShare } from '../../models/rms/platform_share';
@@ -11,6 +10,7 @@ import { KvrImage } from '../common/kvr_image';
 import { KvrSwiperPaginationBuilder } from '../common/kvr_swiper_pagination_builder';
 import { AppSharePage } from './app_share_page';
 import { bannerJump } from './banner_jump';
+import { openProduct } from './open_product';
 
 const pagination = new KvrSwiperPaginationBuilder('#6253EC', '#FFFFFF', 8, 8, 3);
 const VIEWPORT = 0.84;
@@ -31,13 +31,9 @@ export function HomeBannerWidget({ bannerList }: { readonly bannerList: readonly
     const target = bannerJump(banner);
     try {
       switch (target.kind) {
-        case 'product': {
-          const res = await new KVRApi().getProductDetails(target.productId);
-          if (res.code === 200 && res.data)
-            void nav.pushAndRemoveUntil('/ProductDetailsPage', res.data, '/main');
-          else void Toast.toast(res.msg ?? '请求异常');
+        case 'product':
+          await openProduct(nav, target.productId);
           return;
-        }
         case 'share': {
           const res = await new KVRApi().getShare(target.shareId);
           setShare(res.data);
