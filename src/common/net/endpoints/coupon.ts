@@ -2,18 +2,11 @@ import type { KVRApi } from '../kvr_api';
 import type { KvrRes } from '../kvr_res';
 import { decode } from '../kvr_call';
 import { withQuery } from '../kvr_query';
-import { idNumber } from '../kvr_json';
 import { Coupon } from '../../../models/sms/coupon';
 import { GiftList } from '../../../models/sms/gift_list';
 import { CanCoupons } from '../../../models/oms/can_coupons';
 import { CanCouponsParam } from '../../../models/oms/can_coupons_param';
-
-/** An id sent as a JSON integer: the digits of a backend id verbatim, or a safe number. */
-function integerId(v: string | number): unknown {
-  if (typeof v === 'string') return idNumber(v);
-  if (!Number.isSafeInteger(v)) throw new TypeError(`not an integer id: ${v}`);
-  return v;
-}
+import { wireIdValue } from '../../../models/wire_id';
 
 /** Coupons and gift cards. `type` of the lists: 1 not yet used, 2 used, 3 expired. */
 export const couponEndpoints = {
@@ -56,7 +49,7 @@ export const couponEndpoints = {
       method: 'POST',
       path: '/sms-api/sms/coupon/memberGetCoupon',
       auth: { bearer: token },
-      body: { array: ids.map(integerId) },
+      body: { array: ids.map(wireIdValue) },
       rule: 'standardWith400And500',
     });
   },

@@ -2,19 +2,12 @@ import type { KVRApi } from '../kvr_api';
 import type { KvrRes } from '../kvr_res';
 import { decode, type Decoder } from '../kvr_call';
 import { withQuery } from '../kvr_query';
-import { idNumber } from '../kvr_json';
 import { int, isObject } from '../../record';
 import { ProductDetails } from '../../../models/pms/product_details';
 import { Comment } from '../../../models/pms/comment';
+import { wireIdValue } from '../../../models/wire_id';
 
 type Id = string | number;
-
-/** An id sent as a JSON integer: the digits of a backend id verbatim, or a safe number. */
-function integerId(v: Id): unknown {
-  if (typeof v === 'string') return idNumber(v);
-  if (!Number.isSafeInteger(v)) throw new TypeError(`not an integer id: ${v}`);
-  return v;
-}
 
 /** A page of reviews; the first one carries the number of all reviews ("data"."total"). */
 const reviewPage: Decoder<Comment[]> = (body) => {
@@ -99,7 +92,7 @@ export const productEndpoints = {
       method: 'POST',
       path: '/pms-api/pms/product/comment/saveProductComment',
       auth: { bearer: token },
-      body: { json: { id: integerId(id), star, content, anonymous, picture: picture ? picture : null } },
+      body: { json: { id: wireIdValue(id), star, content, anonymous, picture: picture ? picture : null } },
     });
   },
 };
