@@ -98,6 +98,13 @@ export const decode = {
       return listOf(def, records, 'data.records');
     };
   },
+  /** "data" as a text; an absent "data" gives none. */
+  text: ((body) => {
+    const v = dataOf(body);
+    if (v === undefined) return undefined;
+    if (typeof v !== 'string') throw new DecodeError('data', 'text', v);
+    return v;
+  }) as Decoder<string>,
   /** "data" is an array of texts. */
   texts: ((body) => {
     const v = dataOf(body);

@@ -1,12 +1,11 @@
 import type { KVRApi } from '../kvr_api';
 import type { KvrRes } from '../kvr_res';
-import { decode, type Decoder } from '../kvr_call';
+import { decode } from '../kvr_call';
 import { withQuery, type QueryValue } from '../kvr_query';
 import { printMasked } from '../kvr_logger';
 import { settings } from '../../settings';
 import { Global } from '../../global';
 import { base64OfUtf8 } from '../../base64';
-import { DecodeError } from '../../record';
 import { User } from '../../../models/ums/user';
 
 const TOKEN_PATH = '/auth/oauth/token';
@@ -14,14 +13,6 @@ const GRANT: readonly (readonly [string, QueryValue])[] = [
   ['grant_type', 'memberPassword'],
   ['scope', 'server'],
 ];
-
-/** The body's "data" as a text (an address the backend stored or made). */
-export const rawText: Decoder<string> = (body) => {
-  const v = body.data;
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new DecodeError('data', 'text', v);
-  return v;
-};
 
 /**
  * One token request. Only a reply with a non-empty access token is a sign-in: the token is
@@ -220,7 +211,7 @@ export const memberEndpoints = {
       method: 'GET',
       path: '/ums-api/ums/member/getInvitationCode',
       auth: { bearer: token },
-      decode: rawText,
+      decode: decode.text,
     });
   },
 
@@ -259,7 +250,7 @@ export const memberEndpoints = {
       method: 'POST',
       path: '/party-api/party/oss/appPolicy',
       body: { file, path },
-      decode: rawText,
+      decode: decode.text,
     });
     printMasked('filesAnon: ', res);
     return res;

@@ -21,13 +21,6 @@ export type PaymentData = Record<string, unknown>;
 /** The parcel tracking: "nu" (the tracking number) and "data" (the steps: "context", "time"). */
 export type Logistics = Record<string, unknown>;
 
-const textData: Decoder<string> = (body) => {
-  const v = body.data;
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new DecodeError('data', 'text', v);
-  return v;
-};
-
 const objectData: Decoder<PaymentData> = (body) => {
   const v = body.data;
   if (v === undefined || v === null) return undefined;
@@ -51,7 +44,7 @@ export const orderEndpoints = {
       method: 'POST',
       path: '/oms-api/oms/order/generateAntiDuplicationToken',
       auth: { bearer: token },
-      decode: textData,
+      decode: decode.text,
       secretData: true,
     });
   },
@@ -305,7 +298,7 @@ export const orderEndpoints = {
       auth: { bearer: token },
       decode: (body) => {
         if (body.code !== 200) return undefined;
-        const inner = textData(body);
+        const inner = decode.text(body);
         return parseJsonObject(inner ?? '');
       },
     });
