@@ -1,4 +1,4 @@
-import { bool, id, list, record, text, type RecordDef, type RecordOf } from '../../common/record';
+import { bool, id, list, record, text, type RecordOf } from '../../common/record';
 import { refine } from '../screen_state';
 import { CartItem } from './cart_item';
 
@@ -12,29 +12,9 @@ const fields = {
   selected: bool,
 };
 
-const base = refine(record('Cart', fields), {
+/** One store's group of the member's cart; `toJson` writes the store only, not its lines. */
+export const Cart = refine(record('Cart', fields), {
   screenState: { selected: false, strIds: [] },
   toJson: (v) => ({ storeId: v.storeId ?? null, storeName: v.storeName ?? null }),
 });
-
-// Every decoded group gets a list of its own: a shared default list would tick lines of
-// every store at once.
-function fromMap(value: unknown, path?: string) {
-  const decoded = base.fromMap(value, path);
-  if (decoded) decoded.strIds = [];
-  return decoded;
-}
-
-function make(jsonKey?: string): RecordDef<typeof fields> {
-  return {
-    ...base,
-    jsonKey,
-    fromMap,
-    read: (v, path) => fromMap(v, path),
-    key: (k) => make(k),
-  };
-}
-
-/** One store's group of the member's cart; `toJson` writes the store only, not its lines. */
-export const Cart = make();
 export type Cart = RecordOf<typeof Cart>;
