@@ -184,18 +184,31 @@ export function record<F extends Fields>(
     return out;
   };
 
-  const make = (jsonKey?: string): RecordDef<F> => ({
-    name,
-    fields,
-    kind: name,
-    jsonKey,
+  return recordDef({ name, fields, kind: name }, fromMap, toJson);
+}
+
+/**
+ * A record definition over its own decoding and writing, under any JSON key: the shape
+ * `record` gives, shared by the definitions that refine one.
+ */
+export function recordDef<F extends Fields>(
+  base: Pick<RecordDef<F>, 'name' | 'fields' | 'kind'>,
+  fromMap: RecordDef<F>['fromMap'],
+  toJson: RecordDef<F>['toJson'],
+  jsonKey?: string,
+): RecordDef<F> {
+  const make = (k?: string): RecordDef<F> => ({
+    name: base.name,
+    fields: base.fields,
+    kind: base.kind,
+    jsonKey: k,
     fromMap,
     toJson,
     read: (v, path) => fromMap(v, path),
     write: (v) => (v === undefined || v === null ? null : toJson(v)),
-    key: (k) => make(k),
+    key: make,
   });
-  return make();
+  return make(jsonKey);
 }
 
 /** Decodes a list of records, failing as a whole when one entry fails. */

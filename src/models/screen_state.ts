@@ -1,4 +1,4 @@
-import { isObject, type Fields, type Rec, type RecordDef } from '../common/record';
+import { isObject, recordDef, type Fields, type Rec, type RecordDef } from '../common/record';
 
 export interface Refinement<F extends Fields> {
   /**
@@ -29,16 +29,5 @@ export function refine<F extends Fields>(def: RecordDef<F>, how: Refinement<F>):
     return decoded && Object.assign(structuredClone(local), decoded);
   };
 
-  const make = (jsonKey?: string): RecordDef<F> => ({
-    name: def.name,
-    fields: def.fields,
-    kind: def.kind,
-    jsonKey,
-    fromMap,
-    toJson,
-    read: (v, path) => fromMap(v, path),
-    write: (v) => (v === undefined || v === null ? null : toJson(v)),
-    key: (k) => make(k),
-  });
-  return make(def.jsonKey);
+  return recordDef(def, fromMap, toJson, def.jsonKey);
 }

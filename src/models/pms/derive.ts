@@ -1,4 +1,4 @@
-import type { Fields, Reader, Rec, RecordDef } from '../../common/record';
+import { recordDef, type Fields, type Reader, type Rec, type RecordDef } from '../../common/record';
 
 // Two small additions to the shared readers for catalogue records: fields the client fills
 // itself (never read from JSON) and records that derive fields once the keys are read.
@@ -38,16 +38,5 @@ export function derive<F extends Fields>(
     if (decoded) post(decoded, value as Record<string, unknown>);
     return decoded;
   };
-  const make = (jsonKey?: string): RecordDef<F> => ({
-    name: def.name,
-    fields: def.fields,
-    kind: def.kind,
-    jsonKey,
-    fromMap,
-    toJson: def.toJson,
-    read: (v, path) => fromMap(v, path),
-    write: (v) => (v === undefined || v === null ? null : def.toJson(v)),
-    key: (k) => make(k),
-  });
-  return make(def.jsonKey);
+  return recordDef(def, fromMap, def.toJson, def.jsonKey);
 }
