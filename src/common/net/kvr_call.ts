@@ -55,8 +55,6 @@ export interface Call<T> {
   readonly needsContext?: boolean;
   /** The reply's "data" is a secret (an order token): the exchange log masks it. */
   readonly secretData?: boolean;
-  /** Send the per-instance request options (the context entry) with this request. */
-  readonly instanceOptions?: boolean;
 }
 
 function dataOf(body: Record<string, unknown>): unknown {
