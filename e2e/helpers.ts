@@ -54,3 +54,15 @@ export async function journal(request: APIRequestContext): Promise<JournalEntry[
 export async function resetBackend(request: APIRequestContext): Promise<void> {
   await request.post(`${backendUrl}/__control/reset`);
 }
+
+/** Makes the fake backend answer a path as told (a forced code, status, delay or body). */
+export async function scenario(request: APIRequestContext, s: object): Promise<void> {
+  await request.post(`${backendUrl}/__control/scenario`, { data: s });
+}
+
+export const NEW_MEMBER_COUPON = '/sms-api/sms/coupon/getNewPersonCouponByStoreId';
+
+/** No new-member coupon, so no pop-up covers the home tab. */
+export async function noNewMemberCoupon(request: APIRequestContext): Promise<void> {
+  await scenario(request, { path: NEW_MEMBER_COUPON, body: { code: 200, msg: 'success', data: null } });
+}

@@ -4,24 +4,18 @@ import {
   consentedProfile,
   expectMainScreen,
   journal,
+  NEW_MEMBER_COUPON,
+  noNewMemberCoupon,
   resetBackend,
+  scenario,
   seedConsentedProfile,
 } from './helpers';
 
-const COUPON = '/sms-api/sms/coupon/getNewPersonCouponByStoreId';
 const UPDATE = '/rms-api/app/update/getUpdate';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
-
-async function scenario(page: Page, s: Record<string, unknown>) {
-  await page.request.post(`${backendUrl}/__control/scenario`, { data: s });
-}
-
-/** No new-member coupon, so no pop-up covers the tab. */
-const noCoupon = (page: Page) =>
-  scenario(page, { path: COUPON, body: { code: 200, msg: 'success', data: null } });
 
 async function openHome(page: Page) {
   await seedConsentedProfile(page, { ...consentedProfile, storeId: 1 });
@@ -49,7 +43,7 @@ test.describe('home tab', () => {
   test('shows turning banners, badges, hot products and each store category once, also after pull-downs', async ({
     page,
   }) => {
-    await noCoupon(page);
+    await noNewMemberCoupon(page.request);
     await openHome(page);
     await expect(page.getByText('香港直购 品质保证')).toBeVisible();
     await expect(page.getByText('正品保证 放心使用')).toBeVisible();
@@ -86,7 +80,7 @@ test.describe('home tab', () => {
   });
 
   test('a hot product opens the product page', async ({ page }) => {
-    await noCoupon(page);
+    await noNewMemberCoupon(page.request);
     await openHome(page);
     await page.locator('.home-hot-product').first().click();
     await expect(page.locator('[data-route="/ProductDetailsPage"]')).toBeVisible();
@@ -95,7 +89,7 @@ test.describe('home tab', () => {
   test('the floating cart button can be dragged, opens the cart and comes back when it closes', async ({
     page,
   }) => {
-    await noCoupon(page);
+    await noNewMemberCoupon(page.request);
     await openHome(page);
     const cart = page.getByRole('button', { name: '购物车' });
     await expect(cart).toBeVisible();
@@ -122,7 +116,7 @@ test.describe('home tab', () => {
   });
 
   test('the floating cart button follows a finger too', async ({ page }) => {
-    await noCoupon(page);
+    await noNewMemberCoupon(page.request);
     await openHome(page);
     const cart = page.getByRole('button', { name: '购物车' });
     const start = (await cart.boundingBox())!;
@@ -145,7 +139,7 @@ test.describe('home tab', () => {
   });
 
   test('进店逛逛 on another store makes it current and opens the categories tab', async ({ page }) => {
-    await noCoupon(page);
+    await noNewMemberCoupon(page.request);
     await openHome(page);
     const own = page.locator('section.home-topic').first();
     await own.getByRole('button', { name: '进店逛逛' }).click();
@@ -159,14 +153,16 @@ test.describe('home tab', () => {
     expect(stored).not.toBe(1);
     // The new home tab asked for the new store's coupon.
     await expect
-      .poll(async () => (await journal(page.request)).filter((j) => j.path === COUPON).map((j) => j.query))
+      .poll(async () =>
+        (await journal(page.request)).filter((j) => j.path === NEW_MEMBER_COUPON).map((j) => j.query),
+      )
       .toContain(`?storeId=${stored}`);
   });
 
   test('a forced update shows the update dialog 2 s after the tab starts, and no coupon pop-up', async ({
     page,
   }) => {
-    await scenario(page, {
+    await scenario(page.request, {
       path: UPDATE,
       body: {
         code: 200,

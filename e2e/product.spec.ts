@@ -4,7 +4,9 @@ import {
   consentedProfile,
   expectMainScreen,
   journal,
+  noNewMemberCoupon,
   resetBackend,
+  scenario,
   seedConsentedProfile,
 } from './helpers';
 
@@ -17,11 +19,7 @@ async function openProduct(
   which: 'hot' | string,
   profile: object = {},
 ) {
-  // No new-member coupon, so no pop-up covers the tab.
-  await scenario(request, {
-    path: '/sms-api/sms/coupon/getNewPersonCouponByStoreId',
-    body: { code: 200, msg: 'success', data: null },
-  });
+  await noNewMemberCoupon(request);
   await seedConsentedProfile(page, { ...consentedProfile, storeId: 1, isDisplay: false, ...profile });
   await page.goto('/');
   await expectMainScreen(page);
@@ -52,10 +50,6 @@ async function memberToken(request: APIRequestContext): Promise<string> {
   const body = (await res.json()) as { access_token?: string };
   expect(body.access_token).toBeTruthy();
   return body.access_token!;
-}
-
-async function scenario(request: APIRequestContext, s: object) {
-  await request.post(`${backendUrl}/__control/scenario`, { data: s });
 }
 
 test.beforeEach(async ({ request }) => {

@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
-  backendUrl,
   consentedProfile,
   expectMainScreen,
   journal,
+  noNewMemberCoupon,
   resetBackend,
   seedConsentedProfile,
 } from './helpers';
@@ -12,13 +12,7 @@ const SEARCH = '/party-api/party/search/searchProduct';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
-  // No pop-up over the home tab.
-  await request.post(`${backendUrl}/__control/scenario`, {
-    data: {
-      path: '/sms-api/sms/coupon/getNewPersonCouponByStoreId',
-      body: { code: 200, msg: 'success', data: null },
-    },
-  });
+  await noNewMemberCoupon(request);
 });
 
 async function searches(page: Page): Promise<{ sortValue: number; size: number; keyWord: string }[]> {
