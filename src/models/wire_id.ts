@@ -1,18 +1,16 @@
 import { DecodeError, JsonInteger, type Reader } from '../common/record';
+import { idNumber } from '../common/net/kvr_json';
 
 // An id that a request sends as a JSON number. Ids from the backend are digit texts that
 // may exceed 2^53, so a text is written as its digits verbatim (a `JsonInteger`, which the
 // client's body writer puts out unquoted); a small number, such as 0 for "none", as it is.
-
-const DIGITS = /^-?\d+$/;
 
 function write(v: string | number): unknown {
   if (typeof v === 'number') {
     if (!Number.isSafeInteger(v)) throw new TypeError(`not an id: ${v}`);
     return v;
   }
-  if (!DIGITS.test(v)) throw new TypeError(`not a decimal id: ${JSON.stringify(v)}`);
-  return new JsonInteger(v);
+  return idNumber(v);
 }
 
 function read(v: unknown, path: string): string | number {
