@@ -1,5 +1,12 @@
 import { parse } from 'lossless-json';
-import { findProduct, findSku, skuLabel, type FakeProduct, type FakeSku } from '../fixtures/catalogue';
+import {
+  findProduct,
+  findSku,
+  hkTime,
+  skuLabel,
+  type FakeProduct,
+  type FakeSku,
+} from '../fixtures/catalogue';
 import type { FakeStore } from '../fixtures/stores';
 import type { FakeReply, FakeRequest } from '../server';
 
@@ -81,16 +88,8 @@ export function freightCents(product: FakeProduct, number: number, province: str
 /** Import tax of a line in cents. */
 export const taxCents = (product: FakeProduct, number: number) => cents(product.taxation) * number;
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** Now in the shop's time zone (UTC+8), as the backend writes times. */
-export function nowText(at = Date.now()): string {
-  const d = new Date(at + 8 * 3600_000);
-  return (
-    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
-    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-  );
-}
+export const nowText = (at = Date.now()) => hkTime(at);
 
 /** A backend time text (UTC+8) as epoch milliseconds. */
 export const timeOf = (text: string) => Date.parse(text.replace(' ', 'T') + '+08:00');
