@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 /** The fake backend the Playwright config started. */
 export const backendUrl = `http://127.0.0.1:${Number(process.env.E2E_BACKEND_PORT ?? 8797)}`;
@@ -65,4 +65,29 @@ export const NEW_MEMBER_COUPON = '/sms-api/sms/coupon/getNewPersonCouponByStoreI
 /** No new-member coupon, so no pop-up covers the home tab. */
 export async function noNewMemberCoupon(request: APIRequestContext): Promise<void> {
   await scenario(request, { path: NEW_MEMBER_COUPON, body: { code: 200, msg: 'success', data: null } });
+}
+
+/**
+ * Pulls a refresh list up with the mouse at its end. The list takes a pull only while its
+ * header and footer are idle and it rests at its very end, so this waits for all three.
+ */
+export async function pullUpAtEnd(page: Page, list: Locator): Promise<void> {
+  // A refresh shows its result for a moment; the previous load must have landed.
+  await expect(list.locator('.kvr-data-widget-header')).toHaveAttribute('data-status', 'idle');
+  await expect(list.locator('.kvr-data-widget-footer')).toHaveAttribute('data-status', 'idle');
+  await expect
+    .poll(() =>
+      list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+        return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      }),
+    )
+    .toBe(true);
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height - 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y - i * 20);
+  await page.mouse.up();
 }

@@ -5,6 +5,7 @@ import {
   expectMainScreen,
   journal,
   noNewMemberCoupon,
+  pullUpAtEnd,
   resetBackend,
   scenario,
   seedConsentedProfile,
@@ -190,33 +191,7 @@ test('"全部宝贝" opens the store’s grid, which loads 5 more at a pull-up u
   await expect(tiles).toHaveCount(10);
 
   const grid = page.locator('.store-all-pro-page .kvr-data-widget');
-  const pullUp = async () => {
-    // A refresh shows its result for a moment; the list takes no pull before it is idle.
-    await expect(page.locator('.store-all-pro-page .kvr-data-widget-header')).toHaveAttribute(
-      'data-status',
-      'idle',
-    );
-    // The previous page of tiles has landed, and the list rests at its very end.
-    await expect(page.locator('.store-all-pro-page .kvr-data-widget-footer')).toHaveAttribute(
-      'data-status',
-      'idle',
-    );
-    await expect
-      .poll(() =>
-        grid.evaluate((el) => {
-          el.scrollTop = el.scrollHeight;
-          return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-        }),
-      )
-      .toBe(true);
-    const box = (await grid.boundingBox())!;
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height - 40;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 10; i++) await page.mouse.move(x, y - i * 20);
-    await page.mouse.up();
-  };
+  const pullUp = () => pullUpAtEnd(page, grid);
   await pullUp();
   await expect(tiles).toHaveCount(12);
   await pullUp();

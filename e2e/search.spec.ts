@@ -4,6 +4,7 @@ import {
   expectMainScreen,
   journal,
   noNewMemberCoupon,
+  pullUpAtEnd,
   resetBackend,
   seedConsentedProfile,
 } from './helpers';
@@ -19,26 +20,7 @@ async function searches(page: Page): Promise<{ sortValue: number; size: number; 
   return (await journal(page.request)).filter((j) => j.path === SEARCH).map((j) => JSON.parse(j.body));
 }
 
-async function pullUp(page: Page) {
-  const list = page.locator('.search-list .kvr-data-widget');
-  // The list takes a pull-up only while idle and resting at its very end.
-  await expect(list.locator('.kvr-data-widget-footer')).toHaveAttribute('data-status', 'idle');
-  await expect
-    .poll(() =>
-      list.evaluate((el) => {
-        el.scrollTop = el.scrollHeight;
-        return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-      }),
-    )
-    .toBe(true);
-  const box = (await list.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height - 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(x, y - i * 25);
-  await page.mouse.up();
-}
+const pullUp = (page: Page) => pullUpAtEnd(page, page.locator('.search-list .kvr-data-widget'));
 
 test('search by keyword: sorted results, load-more, and the history that can be cleared', async ({
   page,
