@@ -113,6 +113,24 @@ export const fail = (code: number, msg: string, data: unknown = null): FakeReply
   body: { code, msg, data },
 });
 
+/** Page `current` (from 1) of `size` of a list, in the backend's page object. */
+export function page<T>(all: readonly T[], current: number, size: number) {
+  const start = (Math.max(current, 1) - 1) * size;
+  return {
+    records: all.slice(start, start + size),
+    total: all.length,
+    size,
+    current,
+    orders: [],
+    optimizeCountSql: true,
+    hitCount: false,
+    countId: null,
+    maxLimit: null,
+    searchCount: true,
+    pages: size > 0 ? Math.ceil(all.length / size) : 0,
+  };
+}
+
 export interface FakeBackend {
   readonly url: string;
   readonly port: number;

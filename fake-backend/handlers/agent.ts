@@ -1,4 +1,4 @@
-import { fail, ok, type FakeReply, type FakeRequest, type Module } from '../server';
+import { fail, ok, page, type FakeReply, type FakeRequest, type Module } from '../server';
 import { isReply, requireMember, type FakeMember } from './member';
 
 // Agent income: the amounts, withdrawal applications and income entries of agent members.
@@ -95,22 +95,11 @@ function seedAgent(): AgentState {
 let agents = new Map<string, AgentState>();
 let nextApplication = 7004;
 
-function page<T>(all: T[], q: URLSearchParams) {
+/** The page the query asks for; page 1 of 10 where it asks for none. */
+function pageOf<T>(all: T[], q: URLSearchParams) {
   const current = Math.max(1, Number(q.get('current')) || 1);
   const size = Math.max(1, Number(q.get('size')) || 10);
-  return {
-    records: all.slice((current - 1) * size, current * size),
-    total: all.length,
-    size,
-    current,
-    orders: [],
-    optimizeCountSql: true,
-    hitCount: false,
-    countId: null,
-    maxLimit: null,
-    searchCount: true,
-    pages: Math.ceil(all.length / size),
-  };
+  return page(all, current, size);
 }
 
 function withAgent(handle: (state: AgentState | undefined, m: FakeMember, req: FakeRequest) => FakeReply) {
@@ -151,11 +140,11 @@ export const agent: Module = {
     router.post('/ums-api/ums/deposit/submitApplication', submit);
     router.get(
       '/ums-api/ums/depositDtl/listMemberDepositDtl',
-      withAgent((state, _m, req) => ok(page(state?.applications ?? [], req.query))),
+      withAgent((state, _m, req) => ok(pageOf(state?.applications ?? [], req.query))),
     );
     router.get(
       '/ems-api/ems/memberIncomeDtl/incomeDtlByMemberId',
-      withAgent((state, _m, req) => ok(page(state?.incomes ?? [], req.query))),
+      withAgent((state, _m, req) => ok(pageOf(state?.incomes ?? [], req.query))),
     );
   },
   reset() {

@@ -28,7 +28,7 @@ import {
   reviewSvg,
 } from '../fixtures/catalogue_pictures';
 import { PLATFORM_ID, stores } from '../fixtures/stores';
-import { fail, ok, type FakeReply, type FakeRequest, type Module, type Router } from '../server';
+import { fail, ok, page, type FakeReply, type FakeRequest, type Module, type Router } from '../server';
 import { isReply, requireMember } from './member';
 
 // Home page, categories, products, reviews and search of the fake shop.
@@ -43,24 +43,6 @@ function intParam(req: FakeRequest, key: string): number | undefined {
 function idParam(req: FakeRequest, key: string): string | undefined {
   const v = req.query.get(key);
   return v !== null && /^\d+$/.test(v) ? v : undefined;
-}
-
-/** One page of a list in the backend's envelope. */
-function page<T>(all: readonly T[], current: number, size: number) {
-  const start = (Math.max(current, 1) - 1) * size;
-  return {
-    records: all.slice(start, start + size),
-    total: all.length,
-    size,
-    current,
-    orders: [],
-    optimizeCountSql: true,
-    hitCount: false,
-    countId: null,
-    maxLimit: null,
-    searchCount: true,
-    pages: size > 0 ? Math.ceil(all.length / size) : 0,
-  };
 }
 
 function paging(req: FakeRequest): { current: number; size: number } | undefined {
