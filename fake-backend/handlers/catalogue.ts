@@ -29,6 +29,7 @@ import {
 } from '../fixtures/catalogue_pictures';
 import { PLATFORM_ID, stores } from '../fixtures/stores';
 import { fail, ok, page, type FakeReply, type FakeRequest, type Module, type Router } from '../server';
+import { queryId } from './checkout_common';
 import { isReply, requireMember } from './member';
 
 // Home page, categories, products, reviews and search of the fake shop.
@@ -38,11 +39,6 @@ const badRequest = (msg = '参数错误') => fail(400, msg);
 function intParam(req: FakeRequest, key: string): number | undefined {
   const v = req.query.get(key);
   return v !== null && /^\d+$/.test(v) ? Number(v) : undefined;
-}
-
-function idParam(req: FakeRequest, key: string): string | undefined {
-  const v = req.query.get(key);
-  return v !== null && /^\d+$/.test(v) ? v : undefined;
 }
 
 function paging(req: FakeRequest): { current: number; size: number } | undefined {
@@ -477,7 +473,7 @@ function register(router: Router): void {
   });
   router.get('/pms-api/pms/sort/getAPP/listProduct', (req) => {
     const storeId = intParam(req, 'storeId');
-    const sortId = idParam(req, 'sortId');
+    const sortId = queryId(req, 'sortId');
     const p = paging(req);
     if (storeId === undefined || sortId === undefined || !p) return badRequest();
     const c = allCategories().find((x) => x.id === sortId && x.storeId === storeId);
@@ -490,14 +486,14 @@ function register(router: Router): void {
     return ok(page(storeProducts(storeId).map(sortProductJson), p.current, p.size));
   });
   router.get('/pms-api/pms/product/proDetailsMobile', (req) => {
-    const id = idParam(req, 'productId');
+    const id = queryId(req, 'productId');
     if (id === undefined) return badRequest();
     const p = findProduct(id);
     return p ? ok(productDetailsJson(p)) : fail(400, '商品不存在或已下架');
   });
 
   router.get('/pms-api/pms/product/comment/getProductComment', (req) => {
-    const id = idParam(req, 'productId');
+    const id = queryId(req, 'productId');
     const p = paging(req);
     if (id === undefined || !p) return badRequest();
     return ok(page(productReviews(id).map(reviewJson), p.current, p.size));
@@ -505,7 +501,7 @@ function register(router: Router): void {
   router.get('/pms-api/pms/product/comment/getOneProductComment', (req) => {
     const m = requireMember(req);
     if (isReply(m)) return m;
-    const id = idParam(req, 'commentId');
+    const id = queryId(req, 'commentId');
     const item = id === undefined ? undefined : pendingOf(m.id).find((x) => x.id === id);
     return item ? ok(pendingJson(item)) : fail(400, '该商品不在待评价列表中');
   });
