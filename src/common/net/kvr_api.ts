@@ -51,13 +51,6 @@ function codeOf(body: Record<string, unknown>): number | undefined {
   throw new DecodeError('code', 'int', v);
 }
 
-function msgOf(body: Record<string, unknown>): string | undefined {
-  const v = body.msg;
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new DecodeError('msg', 'text', v);
-  return v;
-}
-
 function textOf(body: Record<string, unknown>, key: string): string | undefined {
   const v = body[key];
   if (v === undefined || v === null) return undefined;
@@ -68,7 +61,7 @@ function textOf(body: Record<string, unknown>, key: string): string | undefined 
 function envelope<T>(body: Record<string, unknown>): KvrRes<T> {
   const res: KvrRes<T> = {};
   const code = codeOf(body);
-  const msg = msgOf(body);
+  const msg = textOf(body, 'msg');
   if (code !== undefined) res.code = code;
   if (msg !== undefined) res.msg = msg;
   return res;
@@ -224,7 +217,7 @@ function mapReply<T>(
         // Only a reply that carries a token is a sign-in; any other gives its own code and msg.
         if (!token) return envelope(b);
         const res: KvrRes<T> = { code: 200 };
-        const msg = msgOf(b);
+        const msg = textOf(b, 'msg');
         if (msg !== undefined) res.msg = msg;
         res.data = token as T;
         return res;
