@@ -2,7 +2,6 @@ import type { KVRApi } from '../kvr_api';
 import type { KvrRes } from '../kvr_res';
 import { decode } from '../kvr_call';
 import { withQuery } from '../kvr_query';
-import { stringifyJson } from '../kvr_json';
 import { printMasked } from '../kvr_logger';
 import { Address } from '../../../models/ums/address';
 
@@ -62,7 +61,7 @@ async function sendAddress(api: KVRApi, path: string, address: Address): Promise
     method: 'POST',
     path,
     auth: 'profile',
-    body: { text: stringifyJson(Address.toJson(address)) },
+    body: { json: Address.toJson(address) },
   });
   printMasked('address: ', res);
   return res;
