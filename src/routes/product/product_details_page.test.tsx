@@ -1,27 +1,18 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/global';
 import { Navigator } from '../../common/navigator/navigator';
-import {
-  NavigatorView,
-  useNavigator,
-  useRoute,
-  type AppNavigator,
-} from '../../common/navigator/navigator_view';
+import { useNavigator, useRoute } from '../../common/navigator/navigator_view';
 import { KVRApi } from '../../common/net/kvr_api';
 import type { KvrRes } from '../../common/net/kvr_res';
-import { Toast } from '../../common/toast';
 import type { Comment } from '../../models/pms/comment';
 import type { ProductDetails } from '../../models/pms/product_details';
 import type { Config } from '../../models/rms/config';
 import type { Coupon } from '../../models/sms/coupon';
 import { installPlatform } from '../../platform/platform';
 import { FakeWeChat } from '../../platform/wechat';
-import { LocaleModel } from '../../states/locale_model';
-import { ModelsProvider } from '../../states/models_context';
-import { ThemeModel } from '../../states/theme_model';
-import { UserModel } from '../../states/user_model';
+import { captureToasts, renderStack } from '../common/test_stack';
 import { ProductDetailsPage } from './product_details_page';
 import { bannerList } from './product_item';
 
@@ -91,11 +82,7 @@ let wechat: FakeWeChat;
 let restorePlatform: () => void;
 
 beforeEach(() => {
-  toasts = [];
-  vi.spyOn(Toast, 'toast').mockImplementation(((msg: string) => {
-    toasts.push(msg);
-    return Promise.resolve();
-  }) as typeof Toast.toast);
+  toasts = captureToasts();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   wechat = new FakeWeChat();
@@ -129,18 +116,7 @@ async function open(product: ProductDetails) {
     '/webview': Stub,
     '/QuickLoginPage': Stub,
   };
-  const navigator = new Navigator((n) => n in routes);
-  let app!: AppNavigator;
-  function Caller() {
-    app = useNavigator();
-    return <p>opener</p>;
-  }
-  const models = { user: new UserModel(), theme: new ThemeModel(), locale: new LocaleModel() };
-  render(
-    <ModelsProvider models={models}>
-      <NavigatorView navigator={navigator} routes={routes} home={Caller} systemBack={false} />
-    </ModelsProvider>,
-  );
+  const { navigator, app } = renderStack(routes);
   act(() => void app.push('/ProductDetailsPage', product));
   await act(async () => undefined);
   return { navigator };

@@ -1,24 +1,15 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/global';
 import { Navigator } from '../../common/navigator/navigator';
-import {
-  NavigatorView,
-  useNavigator,
-  useRoute,
-  type AppNavigator,
-} from '../../common/navigator/navigator_view';
+import { useNavigator, useRoute } from '../../common/navigator/navigator_view';
 import { KVRApi } from '../../common/net/kvr_api';
 import type { KvrRes } from '../../common/net/kvr_res';
-import { Toast } from '../../common/toast';
 import type { CartOrder } from '../../models/oms/cart_order';
 import type { PreOrder } from '../../models/oms/pre_order';
 import type { ProductDetails } from '../../models/pms/product_details';
-import { LocaleModel } from '../../states/locale_model';
-import { ModelsProvider } from '../../states/models_context';
-import { ThemeModel } from '../../states/theme_model';
-import { UserModel } from '../../states/user_model';
+import { captureToasts, renderStack } from '../common/test_stack';
 import { openSkuDialog } from './sku_dialog';
 import { initialPrompt, SkuProvider } from './sku_provider';
 
@@ -63,11 +54,7 @@ function OrderPage() {
 let toasts: string[];
 
 beforeEach(() => {
-  toasts = [];
-  vi.spyOn(Toast, 'toast').mockImplementation(((msg: string) => {
-    toasts.push(msg);
-    return Promise.resolve();
-  }) as typeof Toast.toast);
+  toasts = captureToasts();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   Global.profile = { platformId: 1 };
 });
@@ -83,18 +70,7 @@ function open(details: ProductDetails, token?: string) {
     '/PreOrderPage': OrderPage,
     '/QuickLoginPage': OrderPage,
   };
-  const navigator = new Navigator((n) => n in routes);
-  let app!: AppNavigator;
-  function Caller() {
-    app = useNavigator();
-    return <p>product</p>;
-  }
-  const models = { user: new UserModel(), theme: new ThemeModel(), locale: new LocaleModel() };
-  render(
-    <ModelsProvider models={models}>
-      <NavigatorView navigator={navigator} routes={routes} home={Caller} systemBack={false} />
-    </ModelsProvider>,
-  );
+  const { navigator, app } = renderStack(routes);
   act(() => openSkuDialog(app, provider));
   return { navigator, provider };
 }

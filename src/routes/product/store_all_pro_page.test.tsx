@@ -1,18 +1,12 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Global } from '../../common/global';
-import { Navigator } from '../../common/navigator/navigator';
-import { NavigatorView, useNavigator, type AppNavigator } from '../../common/navigator/navigator_view';
 import { KVRApi } from '../../common/net/kvr_api';
 import type { KvrRes } from '../../common/net/kvr_res';
-import { Toast } from '../../common/toast';
 import type { ProductDetails } from '../../models/pms/product_details';
-import { LocaleModel } from '../../states/locale_model';
-import { ModelsProvider } from '../../states/models_context';
-import { ThemeModel } from '../../states/theme_model';
-import { UserModel } from '../../states/user_model';
 import { RefreshController } from '../../widgets/common/refresh_controller';
+import { captureToasts, renderStack } from '../common/test_stack';
 import { StoreAllProPage, storePage, STORE_PRODUCTS_PATH } from './store_all_pro_page';
 
 const tiles = (n: number) =>
@@ -35,11 +29,7 @@ let completed: MockInstance<RefreshController['refreshCompleted']>;
 const controller = () => completed.mock.contexts.at(-1) as RefreshController;
 
 beforeEach(() => {
-  toasts = [];
-  vi.spyOn(Toast, 'toast').mockImplementation(((msg: string) => {
-    toasts.push(msg);
-    return Promise.resolve();
-  }) as typeof Toast.toast);
+  toasts = captureToasts();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   Global.profile = { platformId: 1 };
   // The screen's controller, to pull as the list does.
@@ -59,18 +49,7 @@ async function open(storeId = 2) {
     '/StoreAllProPage': StoreAllProPage,
     '/ProductDetailsPage': () => <p>details</p>,
   };
-  const navigator = new Navigator((n) => n in routes);
-  let app!: AppNavigator;
-  function Caller() {
-    app = useNavigator();
-    return null;
-  }
-  const models = { user: new UserModel(), theme: new ThemeModel(), locale: new LocaleModel() };
-  render(
-    <ModelsProvider models={models}>
-      <NavigatorView navigator={navigator} routes={routes} home={Caller} systemBack={false} />
-    </ModelsProvider>,
-  );
+  const { navigator, app } = renderStack(routes);
   act(() => void app.push('/StoreAllProPage', storeId));
   await waitFor(() => expect(completed).toHaveBeenCalled());
   await act(async () => undefined);

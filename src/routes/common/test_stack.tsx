@@ -1,0 +1,44 @@
+// Test support for screen tests: a screen stack with fresh models, and captured toasts.
+import { render } from '@testing-library/react';
+import type { ComponentType } from 'react';
+import { vi } from 'vitest';
+import { Navigator } from '../../common/navigator/navigator';
+import { NavigatorView, useNavigator, type AppNavigator } from '../../common/navigator/navigator_view';
+import { Toast } from '../../common/toast';
+import { LocaleModel } from '../../states/locale_model';
+import { ModelsProvider } from '../../states/models_context';
+import { ThemeModel } from '../../states/theme_model';
+import { UserModel } from '../../states/user_model';
+
+/**
+ * Renders a stack of `routes` on a blank first page, without the browser's back, and hands
+ * back the stack and the first page's navigator to open screens and dialogs from.
+ */
+export function renderStack(routes: Readonly<Record<string, ComponentType>>): {
+  navigator: Navigator;
+  app: AppNavigator;
+} {
+  const navigator = new Navigator((n) => n in routes);
+  let app!: AppNavigator;
+  function Caller() {
+    app = useNavigator();
+    return null;
+  }
+  const models = { user: new UserModel(), theme: new ThemeModel(), locale: new LocaleModel() };
+  render(
+    <ModelsProvider models={models}>
+      <NavigatorView navigator={navigator} routes={routes} home={Caller} systemBack={false} />
+    </ModelsProvider>,
+  );
+  return { navigator, app };
+}
+
+/** From now on, toasts are kept in the returned list instead of being shown. */
+export function captureToasts(): string[] {
+  const toasts: string[] = [];
+  vi.spyOn(Toast, 'toast').mockImplementation(((msg: string) => {
+    toasts.push(msg);
+    return Promise.resolve();
+  }) as typeof Toast.toast);
+  return toasts;
+}
