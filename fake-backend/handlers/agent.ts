@@ -1,5 +1,5 @@
 import { fail, ok, page, type FakeReply, type FakeRequest, type Module } from '../server';
-import { isReply, requireMember, type FakeMember } from './member';
+import { isReply, now, requireMember, type FakeMember } from './member';
 
 // Agent income: the amounts, withdrawal applications and income entries of agent members.
 // A withdrawal moves the available amount to the amount under review.
@@ -37,7 +37,6 @@ interface AgentState {
 }
 
 const cents = (n: number) => Math.round(n * 100) / 100;
-const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
 
 function seedAgent(): AgentState {
   const incomes: Income[] = [];

@@ -40,7 +40,8 @@ export function expectedClientCredential(): string {
 }
 
 const PHONE = /^1\d{10}$/;
-const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
+/** Now as a backend time text, in UTC (member and agent records). */
+export const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
 
 function seedMembers(): FakeMember[] {
   return [
