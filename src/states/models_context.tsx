@@ -1,5 +1,6 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { LocaleModel } from './locale_model';
+import type { ProfileChangeNotifier } from './profile_change_notifier';
 import type { ThemeModel } from './theme_model';
 import type { UserModel } from './user_model';
 
@@ -26,21 +27,21 @@ export function useUserModel(): UserModel {
   return useModels().user;
 }
 
+/** The model, re-rendering the caller at every notification. */
+function useWatched<M extends ProfileChangeNotifier>(model: M): M {
+  useSyncExternalStore(model.subscribe, model.getVersion);
+  return model;
+}
+
 /** The UserModel, re-rendering the caller at every notification. */
 export function useWatchedUserModel(): UserModel {
-  const user = useModels().user;
-  useSyncExternalStore(user.subscribe, user.getVersion);
-  return user;
+  return useWatched(useModels().user);
 }
 
 export function useThemeModel(): ThemeModel {
-  const theme = useModels().theme;
-  useSyncExternalStore(theme.subscribe, theme.getVersion);
-  return theme;
+  return useWatched(useModels().theme);
 }
 
 export function useLocaleModel(): LocaleModel {
-  const locale = useModels().locale;
-  useSyncExternalStore(locale.subscribe, locale.getVersion);
-  return locale;
+  return useWatched(useModels().locale);
 }
