@@ -72,4 +72,11 @@ describe('record readers', () => {
       '{"title":null,"count":2,"price":null,"on":null,"extra":null,"ref":null,"inner":{"name":"n"},"itemList":[{"name":"a"}],"tags":null}',
     );
   });
+
+  it('writes under the field names when asked, reading the JSON keys all the same', () => {
+    const Group = record('Group', { id: id, lines: list(Inner).key('plist') }, { writeFieldNames: true });
+    const group = Group.fromMap({ id: '7', plist: [{ name: 'a' }], lines: [{ name: 'b' }] })!;
+    expect(group).toEqual({ id: '7', lines: [{ name: 'a' }] });
+    expect(JSON.stringify(Group.toJson(group))).toBe('{"id":"7","lines":[{"name":"a"}]}');
+  });
 });

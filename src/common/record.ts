@@ -152,6 +152,8 @@ export type RecordOf<D> = D extends RecordDef<infer F> ? Rec<F> : never;
 export interface RecordOptions<F> {
   /** Fields that are read but never written by toJson. */
   readonly writeOmits?: readonly (keyof F & string)[];
+  /** toJson writes under the field names, not the JSON keys read ("plist" goes back as "orderItem"). */
+  readonly writeFieldNames?: boolean;
 }
 
 export function record<F extends Fields>(
@@ -179,7 +181,8 @@ export function record<F extends Fields>(
     const out: Record<string, unknown> = {};
     for (const [field, r] of entries) {
       if (omit.has(field)) continue;
-      out[r.jsonKey ?? field] = r.write((value as Record<string, unknown>)[field]);
+      const key = options.writeFieldNames ? field : (r.jsonKey ?? field);
+      out[key] = r.write((value as Record<string, unknown>)[field]);
     }
     return out;
   };

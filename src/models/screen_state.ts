@@ -6,7 +6,7 @@ export interface Refinement<F extends Fields> {
    * values and a key of the same name in the JSON is ignored. List them in `writeOmits` too.
    */
   readonly screenState?: Partial<Rec<F>>;
-  /** Replaces the written form (for a record that writes a list under another key than it reads). */
+  /** Replaces the written form (for a record written in an order or a shape of its own). */
   readonly toJson?: (value: Rec<F>) => Record<string, unknown>;
 }
 

@@ -24,18 +24,14 @@ export const CouponsItem = refine(
 );
 export type CouponsItem = RecordOf<typeof CouponsItem>;
 
-const base = record('CanCoupons', {
-  storeId: id,
-  storeName: text,
-  couponsItem: list(CouponsItem).key('mlist'),
-});
-
 /** One store's usable coupons. Read from "mlist", written back under "couponsItem". */
-export const CanCoupons = refine(base, {
-  toJson: (v) => ({
-    storeId: v.storeId ?? null,
-    storeName: v.storeName ?? null,
-    couponsItem: v.couponsItem ? v.couponsItem.map((c) => (c ? CouponsItem.toJson(c) : null)) : null,
-  }),
-});
+export const CanCoupons = record(
+  'CanCoupons',
+  {
+    storeId: id,
+    storeName: text,
+    couponsItem: list(CouponsItem).key('mlist'),
+  },
+  { writeFieldNames: true },
+);
 export type CanCoupons = RecordOf<typeof CanCoupons>;

@@ -48,38 +48,28 @@ export const OrderItem = refine(
 );
 export type OrderItem = RecordOf<typeof OrderItem>;
 
-const orderStore = record('OrderStore', {
-  storeId: id,
-  storeName: text,
-  totalAmount: real,
-  orderItem: list(OrderItem).key('plist'),
-});
-
 /** One store's group of a settlement; its lines are read from "plist", written as "orderItem". */
-export const OrderStore = refine(orderStore, {
-  toJson: (v) => ({
-    storeId: v.storeId ?? null,
-    storeName: v.storeName ?? null,
-    totalAmount: v.totalAmount ?? null,
-    orderItem: v.orderItem ? v.orderItem.map((e) => (e ? OrderItem.toJson(e) : null)) : null,
-  }),
-});
+export const OrderStore = record(
+  'OrderStore',
+  {
+    storeId: id,
+    storeName: text,
+    totalAmount: real,
+    orderItem: list(OrderItem).key('plist'),
+  },
+  { writeFieldNames: true },
+);
 export type OrderStore = RecordOf<typeof OrderStore>;
 
 /** A settlement preview of ticked cart lines or of one SKU bought at once. */
-export const CartOrder = refine(
-  record('CartOrder', {
+export const CartOrder = record(
+  'CartOrder',
+  {
     productTotalAmount: real,
     /** Money: kept with its fraction. */
     taxTotalAmount: real,
     orderStore: list(OrderStore).key('storeDtos'),
-  }),
-  {
-    toJson: (v) => ({
-      productTotalAmount: v.productTotalAmount ?? null,
-      taxTotalAmount: v.taxTotalAmount ?? null,
-      orderStore: v.orderStore ? v.orderStore.map((e) => (e ? OrderStore.toJson(e) : null)) : null,
-    }),
   },
+  { writeFieldNames: true },
 );
 export type CartOrder = RecordOf<typeof CartOrder>;

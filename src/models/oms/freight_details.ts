@@ -1,5 +1,4 @@
 import { list, real, record, text, type RecordOf } from '../../common/record';
-import { refine } from '../screen_state';
 
 /** One product's freight. */
 export const FreightDetailsItem = record('FreightDetailsItem', {
@@ -9,19 +8,16 @@ export const FreightDetailsItem = record('FreightDetailsItem', {
 });
 export type FreightDetailsItem = RecordOf<typeof FreightDetailsItem>;
 
-/** The freight of the goods being settled, to the chosen address. */
-export const FreightDetails = refine(
-  record('FreightDetails', {
+/**
+ * The freight of the goods being settled, to the chosen address. Its items are read from
+ * "dlist" and written back under "freightDetailsItem".
+ */
+export const FreightDetails = record(
+  'FreightDetails',
+  {
     freightTotalAmount: real,
     freightDetailsItem: list(FreightDetailsItem).key('dlist'),
-  }),
-  {
-    toJson: (v) => ({
-      freightTotalAmount: v.freightTotalAmount ?? null,
-      freightDetailsItem: v.freightDetailsItem
-        ? v.freightDetailsItem.map((e) => (e ? FreightDetailsItem.toJson(e) : null))
-        : null,
-    }),
   },
+  { writeFieldNames: true },
 );
 export type FreightDetails = RecordOf<typeof FreightDetails>;
