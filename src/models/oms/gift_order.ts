@@ -1,5 +1,4 @@
 import { id, int, list, real, record, text, type RecordOf } from '../../common/record';
-import { refine } from '../screen_state';
 
 /** One product that a gift card pays for. */
 export const GiftProduct = record('GiftProduct', {
@@ -15,15 +14,14 @@ export const GiftProduct = record('GiftProduct', {
 export type GiftProduct = RecordOf<typeof GiftProduct>;
 
 /** The preview of a gift card's goods; `toJson` leaves the goods out. */
-export const GiftOrder = refine(
-  record('GiftOrder', {
+export const GiftOrder = record(
+  'GiftOrder',
+  {
     giftId: id,
     money: real,
     postage: real,
     giftProduct: list(GiftProduct).key('glist'),
-  }),
-  {
-    toJson: (v) => ({ giftId: v.giftId ?? null, money: v.money ?? null, postage: v.postage ?? null }),
   },
+  { writeOmits: ['giftProduct'] },
 );
 export type GiftOrder = RecordOf<typeof GiftOrder>;

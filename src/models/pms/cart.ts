@@ -13,8 +13,7 @@ const fields = {
 };
 
 /** One store's group of the member's cart; `toJson` writes the store only, not its lines. */
-export const Cart = refine(record('Cart', fields), {
+export const Cart = refine(record('Cart', fields, { writeOmits: ['cartItem', 'strIds', 'selected'] }), {
   screenState: { selected: false, strIds: [] },
-  toJson: (v) => ({ storeId: v.storeId ?? null, storeName: v.storeName ?? null }),
 });
 export type Cart = RecordOf<typeof Cart>;
