@@ -1,33 +1,15 @@
+import { ChangeNotifier } from '../common/change_notifier';
 import { Global } from '../common/global';
 import type { Profile } from '../models/profile';
 
-type Listener = () => void;
-
 /** Base of the app's notifiers: every notification saves the whole profile first. */
-export class ProfileChangeNotifier {
-  private readonly listeners = new Set<Listener>();
-  private version = 0;
-
+export class ProfileChangeNotifier extends ChangeNotifier {
   protected get profile(): Profile {
     return Global.profile;
   }
 
-  addListener(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.removeListener(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
-  }
-
-  notifyListeners(): void {
+  override notifyListeners(): void {
     Global.saveProfile();
-    this.version++;
-    for (const l of [...this.listeners]) l();
+    super.notifyListeners();
   }
-
-  /** Changes at every notification; lets React subscribe with useSyncExternalStore. */
-  getVersion = (): number => this.version;
-  subscribe = (listener: Listener): (() => void) => this.addListener(listener);
 }

@@ -1,6 +1,6 @@
 import type { ProductDetails } from '../../models/pms/product_details';
 import type { Sku } from '../../models/pms/sku';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../../common/change_notifier';
 import { SkuUtil } from './sku_util';
 
 const PROMPT = '请选择';

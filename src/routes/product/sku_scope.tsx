@@ -1,5 +1,5 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { ChangeNotifier } from './change_notifier';
+import type { ChangeNotifier } from '../../common/change_notifier';
 import type { SkuProvider } from './sku_provider';
 
 const SkuContext = createContext<SkuProvider | null>(null);
