@@ -55,7 +55,8 @@ export interface RouteArgs {
   '/StoryPage': StoryArg;
   '/CartPage': undefined;
   '/QuickLoginPage': undefined;
-  '/StoreAllProPage': number;
+  /** Store id as its digits. */
+  '/StoreAllProPage': string;
   '/PointPage': number;
 }
 

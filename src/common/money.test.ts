@@ -29,6 +29,8 @@ describe('money', () => {
 
   it('shows nothing as 0.00 and refuses a non-number', () => {
     expect(money2(undefined)).toBe('0.00');
+    for (const bad of [Infinity, -Infinity, Number.NaN, '12' as unknown as number])
+      expect(money2(bad)).toBe('0.00');
     expect(() => toHundredths(Number.NaN)).toThrow(TypeError);
   });
 });

@@ -39,9 +39,9 @@ export function decimalText(amount: number): string {
   return text.includes('.') ? text : `${text}.0`;
 }
 
-/** The amount with exactly two decimals, for display (19.9 gives "19.90"). */
+/** The amount with exactly two decimals, for display (19.9 gives "19.90"); no amount shows 0.00. */
 export function money2(amount: number | undefined | null): string {
-  const cents = toHundredths(amount ?? 0);
+  const cents = toHundredths(typeof amount === 'number' && Number.isFinite(amount) ? amount : 0);
   const negative = cents < 0;
   const abs = String(Math.abs(cents)).padStart(3, '0');
   return `${negative ? '-' : ''}${abs.slice(0, -2)}.${abs.slice(-2)}`;

@@ -34,6 +34,9 @@ describe('record readers', () => {
     ],
     ['nested record', { inner: {} }, { inner: {} }],
     ['list under its own key', { itemList: [{ name: 'a' }, null] }, { items: [{ name: 'a' }, undefined] }],
+    // 1e999 is read as Infinity: an amount that can't be shown is no amount.
+    ['a real too large to be a number is absent', { price: Infinity, count: -Infinity }, {}],
+    ['a number that is not a number is absent', { price: Number.NaN }, {}],
   ])('%s', (_label, input, expected) => {
     expect(Sample.fromMap(input)).toEqual(expected);
   });

@@ -48,7 +48,7 @@ export interface Reader<T> {
 
 function reader<T>(
   kind: string,
-  read: (value: unknown, path: string) => T,
+  read: (value: unknown, path: string) => T | undefined,
   write: (value: T) => unknown = (v) => v,
   jsonKey?: string,
 ): Reader<T> {
@@ -68,10 +68,13 @@ function reader<T>(
   };
 }
 
-function asNumber(value: unknown, path: string, kind: string): number {
-  if (typeof value === 'number') return value;
-  if (value instanceof JsonInteger) return Number(value.digits);
-  throw new DecodeError(path, kind, value);
+/** A JSON number; one too large to be a number (1e999) counts as absent. */
+function asNumber(value: unknown, path: string, kind: string): number | undefined {
+  let n: number;
+  if (typeof value === 'number') n = value;
+  else if (value instanceof JsonInteger) n = Number(value.digits);
+  else throw new DecodeError(path, kind, value);
+  return Number.isFinite(n) ? n : undefined;
 }
 
 /** A JSON text. Numbers are refused: the backend's texts come as texts. */
@@ -81,7 +84,10 @@ export const text = reader<string>('text', (v, path) => {
 });
 
 /** A JSON integer or real, truncated to an integer (7199.0 gives 7199). */
-export const int = reader<number>('int', (v, path) => Math.trunc(asNumber(v, path, 'int')));
+export const int = reader<number>('int', (v, path) => {
+  const n = asNumber(v, path, 'int');
+  return n === undefined ? undefined : Math.trunc(n);
+});
 
 /** A JSON integer or real. */
 export const real = reader<number>('real', (v, path) => asNumber(v, path, 'real'));

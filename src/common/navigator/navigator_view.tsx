@@ -1,52 +1,30 @@
 import {
   createContext,
+  useMemo,
   useContext,
   useEffect,
   useSyncExternalStore,
   type ComponentType,
-  type ReactNode,
 } from 'react';
-import type { ArgsOf, ResultOf, RouteArgs, RouteName } from '../../route_args';
-import { FALLBACK_ROUTE, Navigator, type OverlayOptions, type StackEntry } from './navigator';
+import type { RouteArgs, RouteName } from '../../route_args';
+import { Navigator, type StackEntry } from './navigator';
+import { bindToEntry, type EntryNavigator } from './bound_navigator';
+import { ScreenBoundary } from './screen_boundary';
+import { TapShield } from './tap_shield';
 import { bindSystemBack } from './system_back';
 
-/** The navigator as screens use it: route names with their typed arguments and results. */
-export interface AppNavigator {
-  push<N extends RouteName>(name: N, ...arg: ArgsOf<N>): Promise<ResultOf<N> | undefined>;
-  replace<N extends RouteName>(name: N, ...arg: ArgsOf<N>): Promise<ResultOf<N> | undefined>;
-  popAndPush<N extends RouteName>(name: N, ...arg: ArgsOf<N>): Promise<ResultOf<N> | undefined>;
-  pushAndRemoveUntil<N extends RouteName>(
-    name: N,
-    arg: RouteArgs[N],
-    until: 'all' | typeof FALLBACK_ROUTE,
-  ): Promise<ResultOf<N> | undefined>;
-  /** Opens a name that comes from outside the code (a backend link): unknown names open "/main". */
-  pushNamed(name: string, arg?: unknown): Promise<unknown>;
-  showDialog<T>(
-    overlay: (close: (value?: T) => void) => ReactNode,
-    options?: OverlayOptions,
-  ): Promise<T | undefined>;
-  showSheet<T>(
-    overlay: (close: (value?: T) => void) => ReactNode,
-    options?: OverlayOptions,
-  ): Promise<T | undefined>;
-  pop(value?: unknown): boolean;
-  canPop(): boolean;
-  back(): boolean;
-  readonly stack: readonly StackEntry[];
-}
+export { asAppNavigator, type AppNavigator, type EntryNavigator } from './bound_navigator';
 
-export function asAppNavigator(nav: Navigator): AppNavigator {
-  return Object.assign(nav, {
-    pushNamed: (name: string, arg?: unknown) => nav.push(name, arg),
-  }) as unknown as AppNavigator;
-}
-
-const NavigatorContext = createContext<AppNavigator | null>(null);
+const NavigatorContext = createContext<Navigator | null>(null);
 const EntryContext = createContext<StackEntry | null>(null);
+const EntryNavigatorContext = createContext<EntryNavigator | null>(null);
 
-export function useNavigator(): AppNavigator {
-  const nav = useContext(NavigatorContext);
+/**
+ * The navigator of the calling screen: once the screen is closed or covered by another page,
+ * the page changes it asks for do nothing (a late reply can't take the member anywhere).
+ */
+export function useNavigator(): EntryNavigator {
+  const nav = useContext(EntryNavigatorContext);
   if (!nav) throw new Error('useNavigator needs the NavigatorView above it');
   return nav;
 }
@@ -62,10 +40,7 @@ export function useRoute<N extends RouteName>(): { name: N; arg: RouteArgs[N] } 
 export function useIsCurrentRoute(): boolean {
   const entry = useContext(EntryContext);
   const nav = useContext(NavigatorContext);
-  const stack = useSyncExternalStore(
-    (nav as unknown as Navigator | null)?.subscribe ?? noopSubscribe,
-    () => nav?.stack ?? [],
-  );
+  const stack = useSyncExternalStore(nav?.subscribe ?? noopSubscribe, () => nav?.stack ?? []);
   if (!entry) return false;
   const topPage = [...stack].reverse().find((e) => e.kind === 'page');
   return topPage?.key === entry.key;
@@ -88,7 +63,6 @@ export interface NavigatorViewProps {
  */
 export function NavigatorView({ navigator, routes, home: Home, systemBack = true }: NavigatorViewProps) {
   const stack = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
-  const app = asAppNavigator(navigator);
 
   useEffect(() => (systemBack ? bindSystemBack(navigator) : undefined), [navigator, systemBack]);
 
@@ -98,24 +72,52 @@ export function NavigatorView({ navigator, routes, home: Home, systemBack = true
   });
 
   return (
-    <NavigatorContext.Provider value={app}>
-      {stack.map((entry, i) => {
-        const covered = i < lastPage;
-        const Page = entry.kind === 'page' ? (entry.name === null ? Home : routes[entry.name]) : null;
-        return (
-          <EntryContext.Provider key={entry.key} value={entry}>
-            <div
-              className={`kvr-layer kvr-layer-${entry.kind}`}
-              data-route={entry.name ?? (entry.kind === 'page' ? 'launch' : entry.kind)}
-              style={{ zIndex: i + 1, visibility: covered ? 'hidden' : 'visible' }}
-              aria-hidden={covered || undefined}
-              {...(covered ? { inert: '' } : {})}
-            >
-              {Page ? <Page /> : entry.overlay?.((value) => navigator.remove(entry.key, value))}
-            </div>
-          </EntryContext.Provider>
-        );
-      })}
+    <NavigatorContext.Provider value={navigator}>
+      {stack.map((entry, i) => (
+        <EntryLayer
+          key={entry.key}
+          entry={entry}
+          navigator={navigator}
+          index={i}
+          covered={i < lastPage}
+          top={i === stack.length - 1}
+          only={stack.length === 1}
+          page={entry.kind === 'page' ? (entry.name === null ? Home : routes[entry.name]) : undefined}
+        />
+      ))}
     </NavigatorContext.Provider>
+  );
+}
+
+interface EntryLayerProps {
+  entry: StackEntry;
+  navigator: Navigator;
+  index: number;
+  covered: boolean;
+  top: boolean;
+  only: boolean;
+  page: ComponentType | undefined;
+}
+
+function EntryLayer({ entry, navigator, index, covered, top, only, page: Page }: EntryLayerProps) {
+  const bound = useMemo(() => bindToEntry(navigator, entry.key), [navigator, entry.key]);
+  const close = () => navigator.remove(entry.key);
+  return (
+    <EntryContext.Provider value={entry}>
+      <EntryNavigatorContext.Provider value={bound}>
+        <div
+          className={`kvr-layer kvr-layer-${entry.kind}`}
+          data-route={entry.name ?? (entry.kind === 'page' ? 'launch' : entry.kind)}
+          style={{ zIndex: index + 1, visibility: covered ? 'hidden' : 'visible' }}
+          aria-hidden={covered || undefined}
+          {...(covered ? { inert: '' } : {})}
+        >
+          <ScreenBoundary kind={entry.kind} onClose={only ? undefined : close}>
+            {Page ? <Page /> : entry.overlay?.((value) => navigator.remove(entry.key, value))}
+          </ScreenBoundary>
+          <TapShield top={top} />
+        </div>
+      </EntryNavigatorContext.Provider>
+    </EntryContext.Provider>
   );
 }

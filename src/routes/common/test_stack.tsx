@@ -3,7 +3,7 @@ import { render } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { vi } from 'vitest';
 import { Navigator } from '../../common/navigator/navigator';
-import { NavigatorView, useNavigator, type AppNavigator } from '../../common/navigator/navigator_view';
+import { asAppNavigator, NavigatorView, type AppNavigator } from '../../common/navigator/navigator_view';
 import { Toast } from '../../common/toast';
 import { LocaleModel } from '../../states/locale_model';
 import { ModelsProvider } from '../../states/models_context';
@@ -12,18 +12,16 @@ import { UserModel } from '../../states/user_model';
 
 /**
  * Renders a stack of `routes` on a blank first page, without the browser's back, and hands
- * back the stack and the first page's navigator to open screens and dialogs from.
+ * back the stack and a navigator to open screens and dialogs from.
  */
 export function renderStack(routes: Readonly<Record<string, ComponentType>>): {
   navigator: Navigator;
   app: AppNavigator;
 } {
   const navigator = new Navigator((n) => n in routes);
-  let app!: AppNavigator;
-  function Caller() {
-    app = useNavigator();
-    return null;
-  }
+  // The test acts for nobody in particular: its pushes aren't bound to a screen.
+  const app: AppNavigator = asAppNavigator(navigator);
+  const Caller = () => null;
   const models = { user: new UserModel(), theme: new ThemeModel(), locale: new LocaleModel() };
   render(
     <ModelsProvider models={models}>

@@ -22,7 +22,7 @@ import { HomeBannerWidget } from '../../widgets/home/home_banner_widget';
 import { HomeTopicProductWidget } from '../../widgets/home/home_topic_product_widget';
 import { HomeTopicWidget } from '../../widgets/home/home_topic_widget';
 import { NawCouponsPage } from '../../widgets/home/naw_coupons_page';
-import { openProduct } from '../../widgets/home/open_product';
+import { useOpenProduct } from '../../widgets/common/open_product';
 import { SearchBar } from '../../widgets/search_bar';
 import { ForceUpdatePage } from '../common/popUp/force_update_page';
 import { StatusBar } from '../common/status_bar';
@@ -146,7 +146,7 @@ export function HomePage() {
     coupon: undefined,
   });
   const live = useRef(true);
-  const opening = useRef(false);
+  const openProduct = useOpenProduct();
   const page = useRef<HTMLDivElement>(null);
 
   const homeSortList = useMemo(() => homeSections(homeStoreList), [homeStoreList]);
@@ -217,12 +217,7 @@ export function HomePage() {
     controller.refreshCompleted();
   };
 
-  const openHot = async (id: string) => {
-    if (opening.current) return;
-    opening.current = true;
-    await openProduct(nav, id, false);
-    opening.current = false;
-  };
+  const openHot = (id: string) => openProduct(id);
 
   const dp = KVRValues.getDp;
   const width = metrics.width || KVRValues.metrics().width;

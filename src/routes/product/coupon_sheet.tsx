@@ -1,7 +1,9 @@
 import { Popup } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../common/navigator/navigator_view';
+import { useAsk } from '../../common/net/ask';
 import { KVRApi } from '../../common/net/kvr_api';
+import { useInFlight } from '../../common/screen/in_flight';
 import { money2 } from '../../common/money';
 import { KVRValues } from '../../common/styles/kvr_values';
 import { Toast } from '../../common/toast';
@@ -32,16 +34,10 @@ export function CouponSheet({ coupons, close }: { coupons: Coupon[]; close: () =
   const [, redraw] = useState(0);
   const closing = useRef(false);
   // One claim at a time: a tap while one is on its way sends nothing.
-  const busy = useRef(false);
-  const alive = useRef(true);
+  const inFlight = useInFlight();
+  const ask = useAsk();
 
-  useEffect(() => {
-    alive.current = true;
-    setVisible(true);
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  useEffect(() => setVisible(true), []);
 
   const dismiss = () => {
     closing.current = true;
@@ -54,7 +50,7 @@ export function CouponSheet({ coupons, close }: { coupons: Coupon[]; close: () =
   };
 
   const claim = async () => {
-    if (busy.current) return;
+    if (closing.current || inFlight.busy()) return;
     const token = user.token;
     if (!token) {
       void new JumpLoginPage().jumpLogin(nav);
@@ -65,20 +61,12 @@ export function CouponSheet({ coupons, close }: { coupons: Coupon[]; close: () =
       void Toast.toast('请选择优惠券领取~');
       return;
     }
-    busy.current = true;
-    try {
-      const res = await new KVRApi().memberGetCoupon(token, ids);
-      if (!alive.current) return;
+    await inFlight.run(async () => {
+      const res = await ask(() => new KVRApi().memberGetCoupon(token, ids));
+      if (!res) return;
       void Toast.toast(res.msg ?? '');
-      if (res.code === 200) {
-        busy.current = true;
-        dismiss();
-        return;
-      }
-    } catch (e) {
-      console.log('coupon claim failed', e instanceof Error ? e.message : e);
-    }
-    busy.current = false;
+      dismiss();
+    });
   };
 
   return (

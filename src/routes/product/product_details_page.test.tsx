@@ -138,7 +138,7 @@ describe('ProductDetailsPage', () => {
     expect(calls.comments).toHaveBeenCalledTimes(1);
     expect(calls.comments).toHaveBeenCalledWith('110', 1, 2);
     expect(calls.config).toHaveBeenCalledTimes(1);
-    expect(calls.config).toHaveBeenCalledWith(1);
+    expect(calls.config).toHaveBeenCalledWith('1');
   });
 
   it('a failed preview is not asked for again by scrolling, and shows the empty header', async () => {
@@ -205,8 +205,8 @@ describe('ProductDetailsPage', () => {
     const { navigator } = await open(shirt);
     await userEvent.click(screen.getByRole('button', { name: '全部宝贝' }));
     expect(kinds(navigator)).toEqual(['page', '/ProductDetailsPage', '/StoreAllProPage']);
-    expect(navigator.stack[2].arg).toBe(1);
-    await userEvent.click(screen.getByRole('button', { name: '/StoreAllProPage 1' }));
+    expect(navigator.stack[2].arg).toBe('1');
+    await userEvent.click(screen.getByRole('button', { name: '/StoreAllProPage "1"' }));
     await userEvent.click(screen.getByRole('button', { name: /查看全部/ }));
     expect(navigator.stack[2]).toMatchObject({ name: '/CommentListPage', arg: '110' });
   });

@@ -30,8 +30,6 @@ export function reviewAge(days: number | undefined): string {
   return days === 0 ? '今天' : `${days}天前`;
 }
 
-const storeNumber = (digits: string | undefined) => Number.parseInt(digits ?? '', 10);
-
 /**
  * One product, handed over by its opener: the info card, the review preview with the store
  * row, the rich description and the product's own tab, under a tab bar that follows the
@@ -73,7 +71,7 @@ export function ProductDetailsPage() {
     // One request at a time; a later one only when asked for again.
     if (configAsked.current) return configAsked.current;
     const asked = new KVRApi()
-      .getConfig(storeNumber(product.storeId))
+      .getConfig(product.storeId ?? '')
       .then((res) => {
         if (res.code !== 200 || !res.data) return undefined;
         if (alive.current) setConfig(res.data);
@@ -381,7 +379,7 @@ function StoreRow({ product }: { product: ProductDetails }) {
       </span>
       <button
         type="button"
-        onClick={() => void nav.push('/StoreAllProPage', storeNumber(product.storeId))}
+        onClick={() => void nav.push('/StoreAllProPage', product.storeId ?? '')}
         style={{
           ...KVRValues.body2Style,
           color: DARK,
@@ -426,9 +424,7 @@ function ProductTabSection({ product }: { product: ProductDetails }) {
       <div style={{ height: dp(15) }} />
       <div style={{ display: 'flex', justifyContent: 'space-between', padding: `0 ${dp(12)}px` }}>
         <div style={{ width: dp(160), height: dp(160), background: '#FFFFFF', flex: 'none' }}>
-          {tab?.pic && (
-            <img src={tab.pic} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-          )}
+          {tab?.pic && <KvrImage url={tab.pic} fit="cover" width="100%" height="100%" />}
         </div>
         <div
           style={{

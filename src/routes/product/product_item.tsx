@@ -7,6 +7,7 @@ import { KvrIcon, KVRIcons } from '../../common/styles/kvr_icons';
 import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
 import { Toast } from '../../common/toast';
 import type { ProductDetails } from '../../models/pms/product_details';
+import { KvrImage } from '../../widgets/common/kvr_image';
 import { CoVideo } from '../../widgets/video/co_video';
 import { AppSize } from '../common/app_size';
 import { CouponSheet } from './coupon_sheet';
@@ -276,12 +277,7 @@ function Carousel({ product }: { product: ProductDetails }) {
                 </div>
               </div>
             ) : src.trim() !== '' ? (
-              <img
-                src={src}
-                alt=""
-                draggable={false}
-                style={{ display: 'block', width: '100%', height: CAROUSEL_HEIGHT, objectFit: 'fill' }}
-              />
+              <KvrImage url={src} fit="fill" width="100%" height={CAROUSEL_HEIGHT} />
             ) : (
               <div style={{ height: CAROUSEL_HEIGHT }} />
             )}

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/global';
 import { Navigator } from '../../common/navigator/navigator';
 import { useNavigator, useRoute } from '../../common/navigator/navigator_view';
-import { KVRApi } from '../../common/net/kvr_api';
+import { KVRApi, KvrNetError } from '../../common/net/kvr_api';
+import { OFFLINE_MSG } from '../../common/net/failure';
 import type { KvrRes } from '../../common/net/kvr_res';
 import type { CartOrder } from '../../models/oms/cart_order';
 import type { PreOrder } from '../../models/oms/pre_order';
@@ -220,17 +221,19 @@ describe('SkuDialog', () => {
     expect(kinds(navigator)).toEqual(['page', 'sheet']);
   });
 
-  it('a transport failure leaves the dialog as it was and lets the buyer try again', async () => {
-    const add = vi.spyOn(KVRApi.prototype, 'addCart').mockRejectedValueOnce(new Error('offline'));
+  it('a transport failure is told, leaves the dialog as it was and lets the buyer try again', async () => {
+    const add = vi
+      .spyOn(KVRApi.prototype, 'addCart')
+      .mockRejectedValueOnce(new KvrNetError('connect ECONNREFUSED', 'ECONNREFUSED'));
     add.mockImplementationOnce(() => reply({ code: 200, msg: '添加成功' }));
     open(shirt, 'tok');
     await userEvent.click(value('蓝'));
     await userEvent.click(value('S'));
     await tap('加入购物车');
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual([OFFLINE_MSG]);
     await tap('加入购物车');
     expect(add).toHaveBeenCalledTimes(2);
-    expect(toasts).toEqual(['添加成功']);
+    expect(toasts).toEqual([OFFLINE_MSG, '添加成功']);
   });
 });
 

@@ -1,7 +1,9 @@
 import { Popup } from 'antd-mobile';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useNavigator, type AppNavigator } from '../../common/navigator/navigator_view';
+import { useAsk } from '../../common/net/ask';
 import { KVRApi } from '../../common/net/kvr_api';
+import { useInFlight } from '../../common/screen/in_flight';
 import { money2 } from '../../common/money';
 import { KvrIcon, KVRIcons } from '../../common/styles/kvr_icons';
 import { KVRValues } from '../../common/styles/kvr_values';
@@ -48,21 +50,15 @@ export function SkuDialog({ close }: { close: () => void }) {
   const [visible, setVisible] = useState(false);
   const [number, setNumber] = useState(1);
   // One request at a time: a tap while one is on its way sends nothing.
-  const busy = useRef(false);
-  const alive = useRef(true);
+  const inFlight = useInFlight();
+  const ask = useAsk();
   const closing = useRef(false);
   const dismiss = () => {
     closing.current = true;
     setVisible(false);
   };
 
-  useEffect(() => {
-    alive.current = true;
-    setVisible(true);
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  useEffect(() => setVisible(true), []);
 
   const details = provider.detailsModel;
   const preSale = details.productType === 2;
@@ -83,54 +79,44 @@ export function SkuDialog({ close }: { close: () => void }) {
     return true;
   };
 
-  const run = async (work: (skuId: string) => Promise<void>) => {
-    if (busy.current) return;
-    if (!ready()) return;
+  const run = (work: (skuId: string) => Promise<void>) => {
+    // Closing: further taps send nothing.
+    if (closing.current || inFlight.busy() || !ready()) return;
     const skuId = provider.selectedSkuModel?.id ?? '';
-    busy.current = true;
-    try {
-      await work(skuId);
-    } catch (e) {
-      // A transport failure leaves the dialog as it was.
-      console.log('sku dialog request failed', e instanceof Error ? e.message : e);
-    } finally {
-      busy.current = false;
-    }
+    void inFlight.run(() => work(skuId));
   };
 
   const addCart = () =>
     run(async (skuId) => {
-      const res = await new KVRApi(user).addCart({
-        number,
-        platformId: user.platformId ?? 1,
-        productId: details.id ?? '',
-        skuId,
-        storeId: details.storeId ?? '',
-        storeName: details.storeName,
-      });
-      if (!alive.current) return;
+      const res = await ask(() =>
+        new KVRApi(user).addCart({
+          number,
+          platformId: user.platformId ?? 1,
+          productId: details.id ?? '',
+          skuId,
+          storeId: details.storeId ?? '',
+          storeName: details.storeName,
+        }),
+      );
+      if (!res) return;
       void Toast.toast(res.msg ?? '');
-      if (res.code === 200) {
-        // Closing: further taps send nothing.
-        busy.current = true;
-        dismiss();
-      }
+      dismiss();
     });
 
   const buyNow = () =>
     run(async (skuId) => {
-      const res = await new KVRApi(user).productNowSettlement(user.token, skuId, number);
-      if (!alive.current) return;
-      if (res.code === 200 && res.data) void nav.push('/BuyNowOrderPage', res.data);
-      else void Toast.toast(res.msg ?? '');
+      const res = await ask(() => new KVRApi(user).productNowSettlement(user.token, skuId, number), {
+        needData: true,
+      });
+      if (res) void nav.push('/BuyNowOrderPage', res.data);
     });
 
   const preBuy = () =>
     run(async (skuId) => {
-      const res = await new KVRApi(user).preProductSettlement(user.token, skuId, number);
-      if (!alive.current) return;
-      if (res.code === 200 && res.data) void nav.push('/PreOrderPage', res.data);
-      else void Toast.toast(res.msg ?? '');
+      const res = await ask(() => new KVRApi(user).preProductSettlement(user.token, skuId, number), {
+        needData: true,
+      });
+      if (res) void nav.push('/PreOrderPage', res.data);
     });
 
   const button = (label: string, color: string, onTap: () => void, style: CSSProperties) => (

@@ -50,7 +50,7 @@ async function open(storeId = 2) {
     '/ProductDetailsPage': () => <p>details</p>,
   };
   const { navigator, app } = renderStack(routes);
-  act(() => void app.push('/StoreAllProPage', storeId));
+  act(() => void app.push('/StoreAllProPage', String(storeId)));
   await waitFor(() => expect(completed).toHaveBeenCalled());
   await act(async () => undefined);
   return { navigator };
@@ -72,7 +72,7 @@ describe('StoreAllProPage', () => {
       .spyOn(KVRApi.prototype, 'get')
       .mockImplementation(() => new Promise<KvrRes<unknown>>((r) => (answer = r)));
     await open(2);
-    expect(get).toHaveBeenCalledWith(STORE_PRODUCTS_PATH, { storeId: 2, current: 1, size: 10 });
+    expect(get).toHaveBeenCalledWith(STORE_PRODUCTS_PATH, { storeId: '2', current: 1, size: 10 });
     expect(screen.getByText('很抱歉，商品可能离家出走了~')).toBeInTheDocument();
     await act(async () => answer(storeOf(12)(10)));
     expect(screen.getAllByTestId('store-tile')).toHaveLength(10);
@@ -103,13 +103,14 @@ describe('StoreAllProPage', () => {
     expect(document.querySelector('.kvr-data-widget-footer')).not.toBeNull();
   });
 
-  it('a refused reply leaves the grid as it was, without a message', async () => {
+  it('a refused reply leaves the grid as it was and tells why', async () => {
     let n = 0;
     mockStore((size) => (n++ === 0 ? storeOf(30)(size) : { code: 500, msg: '服务繁忙' }));
     await open();
     await pullUp();
     expect(screen.getAllByTestId('store-tile')).toHaveLength(10);
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual(['服务繁忙']);
+    expect(screen.getByText('Load Failed!Click retry!')).toBeInTheDocument();
   });
 
   it('a tile without picture, name or price shows the stand-ins', async () => {

@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator, useRoute } from '../../common/navigator/navigator_view';
+import { useRoute } from '../../common/navigator/navigator_view';
 import { KVRApi } from '../../common/net/kvr_api';
 import { money2 } from '../../common/money';
 import { isObject, listOf } from '../../common/record';
 import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
-import { Toast } from '../../common/toast';
 import { CoPage } from '../../models/pms/co_page';
 import { SortProduct } from '../../models/pms/sort_product';
 import { DataWidget } from '../../widgets/common/data_widget';
 import { KvrImage } from '../../widgets/common/kvr_image';
-import { useRefreshController } from '../../widgets/common/refresh_controller';
+import { useGrowingList } from '../../widgets/common/growing_list';
+import { useOpenProduct } from '../../widgets/common/open_product';
 import { StatusBar } from '../common/status_bar';
 import { SearchBanner } from '../../widgets/search_banner';
 
@@ -35,72 +35,48 @@ export function StoreAllProPage() {
   const { arg } = useRoute<'/StoreAllProPage'>();
   useScreenMetrics();
   const dp = KVRValues.getDp;
-  const nav = useNavigator();
-  const controller = useRefreshController();
-  const storeId = useRef(0);
-  const size = useRef(FIRST_SIZE);
-  const [page, setPage] = useState<CoPage<SortProduct>>({});
+  const storeId = useRef('');
+  const [enablePullUp, setEnablePullUp] = useState(true);
+  const openProduct = useOpenProduct();
+
+  // Each reply holds the whole list so far; a load or refresh ends as soon as it is sent.
+  const list = useGrowingList<CoPage<SortProduct>>({
+    firstSize: FIRST_SIZE,
+    step: MORE,
+    completeOnSend: true,
+    fetch: (size) =>
+      new KVRApi()
+        .get(STORE_PRODUCTS_PATH, { storeId: storeId.current, current: 1, size })
+        .then((res) => ({ ...res, data: res.code === 200 ? storePage(res.data) : undefined })),
+  });
+  const page = list.data ?? {};
   const shown = useRef(page);
   shown.current = page;
-  const [enablePullUp, setEnablePullUp] = useState(true);
-  const alive = useRef(true);
-  const opening = useRef(false);
-
-  const send = (wanted: number) => {
-    new KVRApi()
-      .get(STORE_PRODUCTS_PATH, { storeId: storeId.current, current: 1, size: wanted })
-      .then((res) => {
-        if (!alive.current || res.code !== 200) return;
-        setPage(storePage(res.data));
-      })
-      .catch((e: unknown) => console.log('store products failed', e instanceof Error ? e.message : e));
-  };
+  const controller = list.controller;
 
   const refreshData = () => {
-    size.current = FIRST_SIZE;
     setEnablePullUp(true);
-    send(size.current);
-    controller.refreshCompleted(true);
+    list.refresh();
   };
 
   const loadingData = () => {
-    size.current += MORE;
-    send(size.current);
-    controller.loadComplete();
+    list.loadMore();
     const before = shown.current;
     const count = before.records?.length ?? 0;
     if (count > 0 && before.total === count) setEnablePullUp(false);
   };
 
   useEffect(() => {
-    alive.current = true;
     // The store id is read once the first frame is up; then the first load runs by itself.
     const frame = requestAnimationFrame(() => {
-      storeId.current = arg;
+      storeId.current = typeof arg === 'string' ? arg : '';
       controller.requestRefresh();
     });
-    return () => {
-      alive.current = false;
-      cancelAnimationFrame(frame);
-    };
+    return () => cancelAnimationFrame(frame);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const open = async (id: string | undefined) => {
-    // One product at a time: a second tap while it loads opens nothing more.
-    if (opening.current) return;
-    opening.current = true;
-    try {
-      const res = await new KVRApi().getProductDetails(id ?? '');
-      if (!alive.current) return;
-      if (res.code === 200 && res.data) void nav.push('/ProductDetailsPage', res.data);
-      else void Toast.toast(res.msg ?? '');
-    } catch (e) {
-      console.log('product failed', e instanceof Error ? e.message : e);
-    } finally {
-      opening.current = false;
-    }
-  };
+  const open = (id: string | undefined) => openProduct(id);
 
   const records = page.records ?? [];
 
@@ -134,8 +110,8 @@ export function StoreAllProPage() {
                 role="button"
                 tabIndex={0}
                 data-testid="store-tile"
-                onClick={() => void open(p.id)}
-                onKeyDown={(e) => e.key === 'Enter' && void open(p.id)}
+                onClick={() => open(p.id)}
+                onKeyDown={(e) => e.key === 'Enter' && open(p.id)}
                 style={{
                   aspectRatio: '368 / 507',
                   background: '#FFFFFF',

@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator, useRoute } from '../../common/navigator/navigator_view';
+import { useRoute } from '../../common/navigator/navigator_view';
 import { KVRApi } from '../../common/net/kvr_api';
-import { Toast } from '../../common/toast';
 import { money2 } from '../../common/money';
 import { KvrIcon, KVRIcons } from '../../common/styles/kvr_icons';
 import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
 import type { SearchEs } from '../../models/pms/search_es';
 import { useUserModel } from '../../states/models_context';
 import { DataWidget, Spinner } from '../../widgets/common/data_widget';
-import { useRefreshController } from '../../widgets/common/refresh_controller';
+import { useGrowingList } from '../../widgets/common/growing_list';
+import { useOpenProduct } from '../../widgets/common/open_product';
 import { KvrImage } from '../../widgets/common/kvr_image';
 import { Spacing } from '../../widgets/common/spacing';
 import { StatusBar } from '../common/status_bar';
@@ -113,103 +113,52 @@ function HitRow({ hit, onTap }: { hit: SearchEs; onTap: () => void }) {
  */
 export function SearchList() {
   useScreenMetrics();
-  const nav = useNavigator();
   const user = useUserModel();
   const { arg } = useRoute<'/SearchList'>();
   const [keyWord] = useState(() => (typeof arg === 'string' ? arg : ''));
   const [tabIndex, setTabIndex] = useState<SearchTab>(0);
   const [marks, setMarks] = useState<SortMarks>(NO_MARKS);
-  const [searchList, setSearchList] = useState<SearchEs[] | undefined>(undefined);
-  const [firstLoading, setFirstLoading] = useState(false);
-  const controller = useRefreshController();
+  const openProduct = useOpenProduct();
 
-  // Kept outside React state: the latest values when a reply comes back.
-  const st = useRef({
-    marks: NO_MARKS as SortMarks,
-    tab: 0 as SearchTab,
-    size: FIRST_SIZE,
-    seq: 0,
-    live: true,
-  });
-  const opening = useRef(false);
+  // Kept outside React state: the tab and arrow on screen when a request goes out.
+  const st = useRef({ marks: NO_MARKS as SortMarks, tab: 0 as SearchTab });
   const swipe = useRef<{ x: number; y: number } | null>(null);
 
-  const send = (size: number, sortValue: number) =>
-    new KVRApi().searchProductList(1, size, keyWord, sortValue, user.storeId, user.uuid, user.platformId);
+  // The sort of the tab and arrow on screen, also for a load-more before any reply.
+  const list = useGrowingList<SearchEs[]>({
+    firstSize: FIRST_SIZE,
+    step: MORE_STEP,
+    fetch: (size) =>
+      new KVRApi().searchProductList(
+        1,
+        size,
+        keyWord,
+        currentSortValue(st.current.marks, st.current.tab),
+        user.storeId,
+        user.uuid,
+        user.platformId,
+      ),
+  });
 
   const searchFirstPage = (tab: SearchTab) => {
     const s = st.current;
     s.marks = marksForSearch(s.marks, tab);
     s.tab = tab;
-    s.size = FIRST_SIZE;
-    const seq = ++s.seq;
     setTabIndex(tab);
     setMarks(s.marks);
-    setSearchList(undefined);
-    setFirstLoading(true);
-    const settle = (list: SearchEs[] | undefined) => {
-      if (!s.live || seq !== s.seq) return;
-      setSearchList(list);
-      setFirstLoading(false);
-    };
-    send(FIRST_SIZE, currentSortValue(s.marks, tab)).then(
-      (res) => settle(res.data),
-      (e: unknown) => {
-        console.log('search failed', e);
-        settle(undefined);
-      },
-    );
+    list.refresh(true);
   };
 
   useEffect(() => {
-    const s = st.current;
-    s.live = true;
     searchFirstPage(0);
-    return () => {
-      s.live = false;
-    };
     // The keyword is read once; the first search runs once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const loadMore = () => {
-    const s = st.current;
-    const before = s.size;
-    s.size += MORE_STEP;
-    const seq = ++s.seq;
-    // The sort of the tab and arrow on screen, also before the first reply.
-    send(s.size, currentSortValue(s.marks, s.tab)).then(
-      (res) => {
-        if (!s.live) return;
-        if (seq === s.seq) {
-          setSearchList(res.data);
-          setFirstLoading(false);
-        }
-        controller.loadComplete();
-      },
-      (e: unknown) => {
-        console.log('loading more results failed', e);
-        if (!s.live) return;
-        if (seq === s.seq) s.size = before;
-        controller.loadFailed();
-      },
-    );
-  };
-
-  const openHit = async (hit: SearchEs) => {
-    if (opening.current || hit.id === undefined) return;
-    opening.current = true;
-    try {
-      const res = await new KVRApi().getProductDetails(hit.id);
-      if (res.code === 200 && res.data) void nav.push('/ProductDetailsPage', res.data);
-      else void Toast.toast(res.msg ?? '请求异常');
-    } catch (e) {
-      console.log('product details failed', e);
-      void Toast.toast('请求异常');
-    } finally {
-      opening.current = false;
-    }
-  };
+  const openHit = (hit: SearchEs) => openProduct(hit.id);
+  const searchList = list.data;
+  const controller = list.controller;
+  const firstLoading = list.loading;
 
   const dp = KVRValues.getDp;
   const width = KVRValues.metrics().width;
@@ -291,7 +240,7 @@ export function SearchList() {
           controller={controller}
           enablePullUp
           onRefresh={() => controller.refreshCompleted()}
-          onLoading={loadMore}
+          onLoading={list.loadMore}
         >
           {empty && firstLoading ? (
             <div
@@ -315,7 +264,7 @@ export function SearchList() {
           ) : (
             <div style={{ paddingBottom: 8 }}>
               {searchList.map((hit, i) => (
-                <HitRow key={`${hit.id ?? ''}-${i}`} hit={hit} onTap={() => void openHit(hit)} />
+                <HitRow key={`${hit.id ?? ''}-${i}`} hit={hit} onTap={() => openHit(hit)} />
               ))}
             </div>
           )}

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator, type AppNavigator } from '../../common/navigator/navigator_view';
+import { useAsk } from '../../common/net/ask';
 import { KVRApi } from '../../common/net/kvr_api';
+import { useInFlight } from '../../common/screen/in_flight';
 import { Toast } from '../../common/toast';
 import { KvrIcon, KVRIcons } from '../../common/styles/kvr_icons';
 import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
@@ -16,23 +18,16 @@ const SHEET_BLUE = '#3893F7';
 function ClearHistorySheet({ user, close }: { user: UserModel; close: () => void }) {
   const dp = KVRValues.getDp;
   const text = { ...KVRValues.h7Style, color: SHEET_BLUE };
-  const [busy, setBusy] = useState(false);
-  const confirm = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      const res = await new KVRApi().deleteSearch(user.uuid, user.platformId);
-      if (res.code === 200) {
-        void Toast.toast('删除成功');
-        close();
-        return;
-      }
-    } catch (e) {
-      console.log('clearing the search history failed', e);
-    }
-    // Anything else leaves the sheet open.
-    setBusy(false);
-  };
+  const inFlight = useInFlight();
+  const ask = useAsk();
+  // Anything but success leaves the sheet open, with the reason.
+  const confirm = () =>
+    inFlight.run(async () => {
+      const res = await ask(() => new KVRApi().deleteSearch(user.uuid, user.platformId));
+      if (!res) return;
+      void Toast.toast('删除成功');
+      close();
+    });
   const card = {
     margin: `0 ${dp(10)}px`,
     background: '#FFFFFF',
@@ -60,7 +55,6 @@ function ClearHistorySheet({ user, close }: { user: UserModel; close: () => void
           <button
             type="button"
             onClick={() => void confirm()}
-            disabled={busy}
             style={{
               ...text,
               border: 0,
@@ -129,11 +123,14 @@ export function SearchPage() {
     };
   }, [load]);
 
-  const clearAll = async () => {
-    await openClearSheet(nav, user);
-    // Closed either way: show the history as the backend has it now.
-    void load();
-  };
+  // One sheet at a time, however fast the taps come.
+  const sheet = useInFlight();
+  const clearAll = () =>
+    sheet.run(async () => {
+      await openClearSheet(nav, user);
+      // Closed either way: show the history as the backend has it now.
+      void load();
+    });
 
   const width = KVRValues.metrics().width;
   return (

@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from 'react';
+import { isNetworkAddress, mediaAddress } from '../../common/media_address';
 import { settings } from '../../common/settings';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -14,16 +15,11 @@ export interface KvrImageProps {
   readonly alt?: string;
 }
 
-/** Only an address with a web scheme is fetched from the network; anything else is an asset. */
-export function isNetworkPicture(url: string): boolean {
-  return /^https?:\/\//i.test(url.trim());
-}
+export const isNetworkPicture = isNetworkAddress;
 
+/** The picture to load: the address when the picture rule takes it, else the placeholder. */
 export function pictureSource(url: string | null | undefined): string {
-  const u = (url ?? '').trim();
-  if (u === '') return settings.placeholderPicture;
-  if (isNetworkPicture(u)) return u;
-  return u.startsWith('/') ? u : `/${u}`;
+  return mediaAddress(url) ?? settings.placeholderPicture;
 }
 
 /**

@@ -10,7 +10,7 @@ import { KvrImage } from '../common/kvr_image';
 import { KvrSwiperPaginationBuilder } from '../common/kvr_swiper_pagination_builder';
 import { AppSharePage } from './app_share_page';
 import { bannerJump } from './banner_jump';
-import { openProduct } from './open_product';
+import { useOpenProduct } from '../common/open_product';
 
 const pagination = new KvrSwiperPaginationBuilder('#6253EC', '#FFFFFF', 8, 8, 3);
 const VIEWPORT = 0.84;
@@ -20,6 +20,7 @@ const SIDE_SCALE = 0.9;
 export function HomeBannerWidget({ bannerList }: { readonly bannerList: readonly HomeBanner[] }) {
   useScreenMetrics();
   const nav = useNavigator();
+  const openProduct = useOpenProduct();
   const [current, setCurrent] = useState(0);
   // The share record of the last partner-app banner tapped.
   const [, setShare] = useState<PlatformShare | undefined>(undefined);
@@ -32,7 +33,7 @@ export function HomeBannerWidget({ bannerList }: { readonly bannerList: readonly
     try {
       switch (target.kind) {
         case 'product':
-          await openProduct(nav, target.productId);
+          openProduct(target.productId, { aboveMain: true });
           return;
         case 'share': {
           const res = await new KVRApi().getShare(target.shareId);

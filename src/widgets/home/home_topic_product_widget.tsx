@@ -1,10 +1,8 @@
-import { useRef } from 'react';
-import { useNavigator } from '../../common/navigator/navigator_view';
 import { money2 } from '../../common/money';
 import { KvrIcon, KVRIcons } from '../../common/styles/kvr_icons';
 import { KVRValues } from '../../common/styles/kvr_values';
 import { KvrImage } from '../common/kvr_image';
-import { openProduct } from './open_product';
+import { useOpenProduct } from '../common/open_product';
 
 export interface HomeTopicProductWidgetProps {
   readonly productName: string | undefined;
@@ -21,26 +19,20 @@ export function HomeTopicProductWidget({
   price,
   productId,
 }: HomeTopicProductWidgetProps) {
-  const nav = useNavigator();
-  const pending = useRef(false);
+  const openProduct = useOpenProduct();
   const dp = KVRValues.getDp;
   const width = KVRValues.metrics().width;
   const cardWidth = width / 2.3;
 
-  const open = async () => {
-    if (pending.current || !productId) return;
-    pending.current = true;
-    await openProduct(nav, productId);
-    pending.current = false;
-  };
+  const open = () => openProduct(productId, { aboveMain: true });
 
   return (
     <div
       role="button"
       tabIndex={0}
       className="home-topic-product"
-      onClick={() => void open()}
-      onKeyDown={(e) => e.key === 'Enter' && void open()}
+      onClick={open}
+      onKeyDown={(e) => e.key === 'Enter' && open()}
       style={{
         width: cardWidth,
         background: '#FFFFFF',

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import { mediaAddress } from '../../common/media_address';
 import { CoControls } from './co_controls';
 import { PlayerController, PlayerProvider } from './player_controller';
 import { VideoController } from './video_controller';
@@ -24,7 +25,8 @@ interface Controllers {
  * Playback stops when the view leaves the screen, and pauses while its page is covered.
  */
 export function CoVideo({ url, compact }: CoVideoProps) {
-  const [source] = useState(url);
+  // Backend addresses go through the media rule; one it refuses shows the error icon.
+  const [source] = useState(() => mediaAddress(url) ?? '');
   const [controllers, setControllers] = useState<Controllers | null>(null);
   const [initialized, setInitialized] = useState(false);
   const container = useRef<HTMLDivElement>(null);

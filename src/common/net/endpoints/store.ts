@@ -1,3 +1,4 @@
+import type { IdArg } from './cart';
 import type { KVRApi } from '../kvr_api';
 import type { KvrRes } from '../kvr_res';
 import { decode } from '../kvr_call';
@@ -72,7 +73,7 @@ export const storeEndpoints = {
     });
   },
 
-  getStory(this: KVRApi, storeId: number): Promise<KvrRes<Story>> {
+  getStory(this: KVRApi, storeId: IdArg): Promise<KvrRes<Story>> {
     return this.request({
       method: 'GET',
       path: withQuery('/rms-api/rms/store/storyMove', [['storeId', storeId]]),
@@ -88,7 +89,7 @@ export const storeEndpoints = {
     });
   },
 
-  getConfig(this: KVRApi, storeId: number): Promise<KvrRes<Config>> {
+  getConfig(this: KVRApi, storeId: IdArg): Promise<KvrRes<Config>> {
     return this.request({
       method: 'GET',
       path: withQuery('/rms-api/wx/allocation/getStoreIdConfig', [['storeId', storeId]]),

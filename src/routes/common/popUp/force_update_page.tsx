@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import type { AppNavigator } from '../../../common/navigator/navigator_view';
 import { Toast } from '../../../common/toast';
 import { KVRValues } from '../../../common/styles/kvr_values';
@@ -7,18 +8,21 @@ import { AndroidUpdatePage } from './android_update_page';
 import { DialogBarrier } from './dialog_barrier';
 
 export const UPDATE_FAILED_TEXT = '无法打开下载地址';
+/** The second tap of a double tap would open a second download. */
+const REPEAT_MS = 1000;
 
 /**
  * The update action: the in-app updater on Android, the download address opened outside
  * the app elsewhere. It runs straight in the tap so that a browser lets the tab open. The
  * dialog stays either way; when nothing could be opened the user is told so.
  */
-export function startUpdate(update: Update): void {
+export function startUpdate(update: Update): boolean {
   const opened =
     platform.name === 'android'
       ? new AndroidUpdatePage().androidUpdate(undefined, update)
       : platform.updater.launchUrl(update.downloadUrl);
   if (!opened) void Toast.toast(UPDATE_FAILED_TEXT);
+  return opened;
 }
 
 const ellipsis = {
@@ -31,6 +35,12 @@ const ellipsis = {
 /** The picture card of a mandatory update: no way out but "更新". */
 export function ForceUpdateCard({ update }: { update: Update }) {
   const dp = KVRValues.getDp;
+  const lastStart = useRef(-Infinity);
+  const tapUpdate = () => {
+    const now = Date.now();
+    if (now - lastStart.current < REPEAT_MS) return;
+    if (startUpdate(update)) lastStart.current = now;
+  };
   return (
     <div
       role="alertdialog"
@@ -70,7 +80,7 @@ export function ForceUpdateCard({ update }: { update: Update }) {
           <button
             type="button"
             className="force-update-button"
-            onClick={() => startUpdate(update)}
+            onClick={tapUpdate}
             style={{
               marginTop: dp(30),
               width: dp(151),

@@ -124,10 +124,14 @@ describe('ForceUpdatePage.forceUpdate', () => {
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['更新']);
   });
 
-  it('opens the download address on iOS at every tap and stays open', () => {
+  it('opens the download address on iOS once for a double tap, again later, and stays open', () => {
     usePlatform('ios');
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(10_000);
     const { nav } = openForceUpdate();
     fireEvent.click(screen.getByRole('button', { name: '更新' }));
+    fireEvent.click(screen.getByRole('button', { name: '更新' }));
+    expect(updater.opened).toHaveLength(1);
+    clock.mockReturnValue(11_500);
     fireEvent.click(screen.getByRole('button', { name: '更新' }));
     expect(updater.opened).toEqual([
       'https://apps.example.com/heyuegou',
@@ -137,11 +141,14 @@ describe('ForceUpdatePage.forceUpdate', () => {
     expect(nav.stack.at(-1)?.kind).toBe('dialog');
   });
 
-  it('asks the in-app updater on Android at every tap', () => {
+  it('asks the in-app updater on Android at every tap but the second of a double tap', () => {
     usePlatform('android');
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(10_000);
     openForceUpdate();
     fireEvent.click(screen.getByRole('button', { name: '更新' }));
+    fireEvent.click(screen.getByRole('button', { name: '更新' }));
+    clock.mockReturnValue(11_500);
     fireEvent.click(screen.getByRole('button', { name: '更新' }));
     expect(updater.updates).toHaveLength(2);
   });

@@ -1,0 +1,102 @@
+import type { ReactNode } from 'react';
+import type { ArgsOf, ResultOf, RouteArgs, RouteName } from '../../route_args';
+import type { FALLBACK_ROUTE, Navigator, OverlayOptions, StackEntry } from './navigator';
+
+/** The navigator as screens use it: route names with their typed arguments and results. */
+export interface AppNavigator {
+  push<N extends RouteName>(name: N, ...arg: ArgsOf<N>): Promise<ResultOf<N> | undefined>;
+  replace<N extends RouteName>(name: N, ...arg: ArgsOf<N>): Promise<ResultOf<N> | undefined>;
+  popAndPush<N extends RouteName>(name: N, ...arg: ArgsOf<N>): Promise<ResultOf<N> | undefined>;
+  pushAndRemoveUntil<N extends RouteName>(
+    name: N,
+    arg: RouteArgs[N],
+    until: 'all' | typeof FALLBACK_ROUTE,
+  ): Promise<ResultOf<N> | undefined>;
+  /** Opens a name that comes from outside the code (a backend link): unknown names open "/main". */
+  pushNamed(name: string, arg?: unknown): Promise<unknown>;
+  showDialog<T>(
+    overlay: (close: (value?: T) => void) => ReactNode,
+    options?: OverlayOptions,
+  ): Promise<T | undefined>;
+  showSheet<T>(
+    overlay: (close: (value?: T) => void) => ReactNode,
+    options?: OverlayOptions,
+  ): Promise<T | undefined>;
+  pop(value?: unknown): boolean;
+  /** Closes one entry by its key, wherever it lies (a screen closing itself and its opener). */
+  remove(key: number, value?: unknown): void;
+  canPop(): boolean;
+  back(): boolean;
+  readonly stack: readonly StackEntry[];
+}
+
+/** The navigator with typed names, acting for nobody in particular (the root, tests). */
+export function asAppNavigator(nav: Navigator): AppNavigator {
+  return {
+    push: (name, ...arg) => nav.push(name, arg[0]),
+    replace: (name, ...arg) => nav.replace(name, arg[0]),
+    popAndPush: (name, ...arg) => nav.popAndPush(name, arg[0]),
+    pushAndRemoveUntil: (name, arg, until) => nav.pushAndRemoveUntil(name, arg, until),
+    pushNamed: (name, arg) => nav.push(name, arg),
+    showDialog: (overlay, options) => nav.showDialog(overlay as StackEntry['overlay'], options),
+    showSheet: (overlay, options) => nav.showSheet(overlay as StackEntry['overlay'], options),
+    pop: (value) => nav.pop(value),
+    remove: (key, value) => nav.remove(key, value),
+    canPop: () => nav.canPop(),
+    back: () => nav.back(),
+    get stack() {
+      return nav.stack;
+    },
+  } as AppNavigator;
+}
+
+/** The navigator of one screen, dialog or sheet, with its own key. */
+export interface EntryNavigator extends AppNavigator {
+  readonly entryKey: number;
+  /** Closes this entry, handing `value` to its opener; nothing once it is gone. */
+  close(value?: unknown): void;
+  /** Whether this entry is in the stack with no page above it (what the member is looking at). */
+  isLive(): boolean;
+}
+
+/** Whether the entry `key` is in the stack and no page lies above it. */
+export function entryIsLive(stack: readonly StackEntry[], key: number): boolean {
+  const at = stack.findIndex((e) => e.key === key);
+  if (at < 0) return false;
+  for (let i = at + 1; i < stack.length; i++) if (stack[i].kind === 'page') return false;
+  return true;
+}
+
+const nothing = <T>(): Promise<T | undefined> => Promise.resolve(undefined);
+
+/**
+ * What a screen navigates with. A reply that arrives after its screen was closed, or while
+ * another page covers it, must not take the member anywhere: page changes asked for then do
+ * nothing, and dialogs of a closed screen don't open.
+ */
+export function bindToEntry(nav: Navigator, entryKey: number): EntryNavigator {
+  const app = asAppNavigator(nav);
+  const live = () => entryIsLive(nav.stack, entryKey);
+  const inStack = () => nav.stack.some((e) => e.key === entryKey);
+  const guarded =
+    <A extends unknown[], R>(op: (...a: A) => Promise<R>) =>
+    (...a: A): Promise<R | undefined> =>
+      live() ? op(...a) : nothing<R>();
+  return {
+    ...app,
+    entryKey,
+    isLive: live,
+    push: guarded(app.push),
+    replace: guarded(app.replace),
+    popAndPush: guarded(app.popAndPush),
+    pushAndRemoveUntil: guarded(app.pushAndRemoveUntil),
+    pushNamed: guarded(app.pushNamed),
+    showDialog: (overlay, options) => (inStack() ? app.showDialog(overlay, options) : nothing()),
+    showSheet: (overlay, options) => (inStack() ? app.showSheet(overlay, options) : nothing()),
+    pop: (value) => live() && app.pop(value),
+    close: (value) => app.remove(entryKey, value),
+    get stack() {
+      return nav.stack;
+    },
+  } as EntryNavigator;
+}

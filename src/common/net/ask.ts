@@ -1,0 +1,56 @@
+import { useCallback } from 'react';
+import { useLive } from '../screen/live';
+import { failureMessage, tellFailure } from './failure';
+import type { KvrRes } from './kvr_res';
+
+export interface AskOptions {
+  /** A success without data counts as a failure ({"code":200,"data":null} for a record). */
+  readonly needData?: boolean;
+  /** Say nothing on failure (a load that shows its empty view instead). */
+  readonly quiet?: boolean;
+  /** The text for a refusal without message, in place of "请求异常". */
+  readonly fallback?: string;
+}
+
+/** A reply that succeeded, with its data when the call asked for data. */
+export type Answer<T> = KvrRes<T> & { readonly code: 200 };
+export type AnswerWithData<T> = Answer<T> & { readonly data: T };
+
+/** Whether a reply is a success: code 200 (and data, when asked). */
+export function succeeded<T>(res: KvrRes<T>, needData = false): res is Answer<T> {
+  return res.code === 200 && (!needData || res.data !== undefined);
+}
+
+export interface Ask {
+  <T>(
+    call: () => Promise<KvrRes<T>>,
+    options: AskOptions & { needData: true },
+  ): Promise<AnswerWithData<T> | undefined>;
+  <T>(call: () => Promise<KvrRes<T>>, options?: AskOptions): Promise<Answer<T> | undefined>;
+}
+
+/**
+ * Runs a backend call for the calling screen. It gives the reply when it succeeded; otherwise
+ * it tells the member why (refused, timed out, no connection, unreadable reply) and gives
+ * undefined. Once the screen is closed it gives undefined and shows nothing, so a late reply
+ * changes nothing.
+ */
+export function useAsk(): Ask {
+  const live = useLive();
+  return useCallback(
+    async <T>(call: () => Promise<KvrRes<T>>, options: AskOptions = {}) => {
+      let failure: unknown;
+      try {
+        const res = await call();
+        if (succeeded(res, options.needData)) return live() ? res : undefined;
+        failure = res;
+      } catch (e) {
+        console.log('request failed', failureMessage(e), e instanceof Error ? e.message : '');
+        failure = e;
+      }
+      if (live() && !options.quiet) tellFailure(failure, options.fallback);
+      return undefined;
+    },
+    [live],
+  ) as Ask;
+}

@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { failureKind, failureMessage, OFFLINE_MSG, TIMEOUT_MSG } from './failure';
+import { KvrNetError } from './kvr_api';
+import { NotJsonObjectError } from './kvr_json';
+import { DecodeError } from '../record';
+
+describe('the failure message', () => {
+  it.each([
+    ['a refusal with its message', { code: 500, msg: '库存不足' }, 'refused', '库存不足'],
+    ['a refusal without one', { code: 500 }, 'refused', '请求异常'],
+    ['a blank message', { code: 401, msg: '  ' }, 'refused', '请求异常'],
+    ['a success without data', { code: 200 }, 'refused', '请求异常'],
+    ['a time-out', new KvrNetError('the request timed out', 'ECONNABORTED'), 'timeout', TIMEOUT_MSG],
+    ['no connection', new KvrNetError('connect ECONNREFUSED', 'ECONNREFUSED'), 'offline', OFFLINE_MSG],
+    ['an HTML error page', new NotJsonObjectError('<html>'), 'broken', '请求异常'],
+    ['a record of the wrong shape', new DecodeError('data.price', 'real', 'x'), 'broken', '请求异常'],
+  ])('%s', (_label, cause, kind, msg) => {
+    expect(failureKind(cause)).toBe(kind);
+    expect(failureMessage(cause)).toBe(msg);
+  });
+
+  it('uses the screen’s own text for a refusal without message', () => {
+    expect(failureMessage({ code: 500 }, '生成订单失败')).toBe('生成订单失败');
+    expect(failureMessage({ code: 500, msg: '已下架' }, '生成订单失败')).toBe('已下架');
+  });
+});

@@ -1,0 +1,47 @@
+import { Toast } from '../toast';
+import { FAILED_MSG, KvrNetError } from './kvr_api';
+import type { KvrRes } from './kvr_res';
+
+/** What became of a call that didn't succeed. */
+export type FailureKind = 'refused' | 'timeout' | 'offline' | 'broken';
+
+export const TIMEOUT_MSG = '网络超时，请稍后重试';
+export const OFFLINE_MSG = '网络连接失败，请检查网络后重试';
+
+/** A call that didn't succeed: refused by the backend, timed out, not sent, or unreadable. */
+export function failureKind(cause: unknown): FailureKind {
+  if (cause instanceof KvrNetError) {
+    return cause.code === 'ECONNABORTED' || cause.code === 'ETIMEDOUT' ? 'timeout' : 'offline';
+  }
+  if (isReply(cause)) return 'refused';
+  return 'broken';
+}
+
+/**
+ * The one message every screen shows for a failed call: the backend's own `msg` for a
+ * refusal, else a fixed text for its kind. `fallback` replaces "请求异常" where a screen has
+ * its own text for a refusal without message.
+ */
+export function failureMessage(cause: unknown, fallback: string = FAILED_MSG): string {
+  switch (failureKind(cause)) {
+    case 'refused': {
+      const msg = (cause as KvrRes<unknown>).msg;
+      return typeof msg === 'string' && msg.trim() !== '' ? msg : fallback;
+    }
+    case 'timeout':
+      return TIMEOUT_MSG;
+    case 'offline':
+      return OFFLINE_MSG;
+    default:
+      return FAILED_MSG;
+  }
+}
+
+/** Tells the member about a failed call, the same way on every screen. */
+export function tellFailure(cause: unknown, fallback?: string): void {
+  void Toast.toast(failureMessage(cause, fallback));
+}
+
+function isReply(v: unknown): v is KvrRes<unknown> {
+  return typeof v === 'object' && v !== null && !(v instanceof Error);
+}

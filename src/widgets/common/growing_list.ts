@@ -1,0 +1,124 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { tellFailure } from '../../common/net/failure';
+import type { KvrRes } from '../../common/net/kvr_res';
+import { useLive } from '../../common/screen/live';
+import { useRefreshController, type RefreshController } from './refresh_controller';
+
+export interface GrowingListOptions<D> {
+  /** Size of page 1 at the first load and after a refresh. */
+  readonly firstSize: number;
+  /** How much the page grows at each load-more. */
+  readonly step: number;
+  /** Asks for page 1 with `size` items; reads the screen's current filters itself. */
+  readonly fetch: (size: number) => Promise<KvrRes<D>>;
+  /** Ends the refresh or load as soon as it is sent, rather than when its reply is applied. */
+  readonly completeOnSend?: boolean;
+  /** A refresh keeps the grown size instead of going back to `firstSize`. */
+  readonly keepSizeOnRefresh?: boolean;
+  /** After a reply: the list holds everything there is (the footer says so, pull-up stops). */
+  readonly isEnd?: (data: D | undefined, size: number) => boolean;
+  /** The footer never shows the failed and no-more states (it goes back to idle instead). */
+  readonly plainFooter?: boolean;
+}
+
+export interface GrowingList<D> {
+  /** The latest reply's data; undefined before the first reply and after an empty one. */
+  readonly data: D | undefined;
+  /** Whether any reply has been applied yet (the empty view waits for it). */
+  readonly answered: boolean;
+  /** A first page is on its way and nothing is shown yet. */
+  readonly loading: boolean;
+  readonly controller: RefreshController;
+  /** Page 1 again (pull-down; a new filter). `clear` drops what is shown first. */
+  refresh(clear?: boolean): void;
+  /** The next, larger page 1 (pull-up at the end). */
+  loadMore(): void;
+}
+
+/**
+ * A list that always asks for page 1 with a size that grows at each load-more, so each
+ * reply is the whole list so far. Only the reply to the latest request is applied; a reply
+ * that fails keeps what is shown, tells the member, and ends with the list's failed state.
+ */
+export function useGrowingList<D>(options: GrowingListOptions<D>): GrowingList<D> {
+  const controller = useRefreshController();
+  const live = useLive();
+  const opts = useRef(options);
+  opts.current = options;
+  const st = useRef({ size: options.firstSize, seq: 0 });
+  const [data, setData] = useState<D | undefined>(undefined);
+  const [answered, setAnswered] = useState(false);
+  const [loading, setLoading] = useState(false);
+
+  const send = useCallback(
+    (kind: 'refresh' | 'load', size: number, before: number) => {
+      const o = opts.current;
+      const seq = ++st.current.seq;
+      const latest = () => live() && seq === st.current.seq;
+      const end = (ok: boolean, got?: D) => {
+        if (kind === 'refresh') {
+          if (ok) controller.refreshCompleted(true);
+          else controller.refreshFailed();
+        }
+        const atEnd = ok && (o.isEnd?.(got, size) ?? false);
+        if (o.plainFooter) controller.loadComplete();
+        else if (!ok) controller.loadFailed();
+        else if (atEnd) controller.loadNoData();
+        else controller.loadComplete();
+      };
+      if (o.completeOnSend) {
+        if (kind === 'refresh') controller.refreshCompleted(true);
+        else controller.loadComplete();
+      }
+      o.fetch(size).then(
+        (res) => {
+          if (!latest()) return;
+          setLoading(false);
+          if (res.code !== 200) {
+            st.current.size = before;
+            end(false);
+            tellFailure(res);
+            return;
+          }
+          setData(res.data);
+          setAnswered(true);
+          end(true, res.data);
+        },
+        (e: unknown) => {
+          if (!latest()) return;
+          console.log('list request failed', e instanceof Error ? e.message : e);
+          setLoading(false);
+          st.current.size = before;
+          end(false);
+          tellFailure(e);
+        },
+      );
+    },
+    [controller, live],
+  );
+
+  const refresh = useCallback(
+    (clear = false) => {
+      const o = opts.current;
+      const before = st.current.size;
+      if (!o.keepSizeOnRefresh) st.current.size = o.firstSize;
+      if (clear) {
+        setData(undefined);
+        setAnswered(false);
+      }
+      setLoading(true);
+      send('refresh', st.current.size, before);
+    },
+    [send],
+  );
+
+  const loadMore = useCallback(() => {
+    const before = st.current.size;
+    st.current.size += opts.current.step;
+    send('load', st.current.size, before);
+  }, [send]);
+
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  return { data, answered, loading: loading && !answered, controller, refresh, loadMore };
+}
