@@ -44,6 +44,8 @@ export interface JournalEntry {
   query: string;
   headers: Record<string, string>;
   body: string;
+  /** When the backend took the request (ms since the epoch). */
+  at: number;
 }
 
 export async function journal(request: APIRequestContext): Promise<JournalEntry[]> {
@@ -68,10 +70,19 @@ export async function noNewMemberCoupon(request: APIRequestContext): Promise<voi
 }
 
 /**
+ * A screen that has just come to the top takes no taps for a moment (its tap shield).
+ * Playwright's clicks wait for that by themselves; raw mouse and touch gestures wait here.
+ */
+export async function tapsReach(page: Page): Promise<void> {
+  await expect(page.locator('.kvr-tap-shield')).toHaveCount(0);
+}
+
+/**
  * Pulls a refresh list up with the mouse at its end. The list takes a pull only while its
  * header and footer are idle and it rests at its very end, so this waits for all three.
  */
 export async function pullUpAtEnd(page: Page, list: Locator): Promise<void> {
+  await tapsReach(page);
   // A refresh shows its result for a moment; the previous load must have landed.
   await expect(list.locator('.kvr-data-widget-header')).toHaveAttribute('data-status', 'idle');
   await expect(list.locator('.kvr-data-widget-footer')).toHaveAttribute('data-status', 'idle');
@@ -90,4 +101,78 @@ export async function pullUpAtEnd(page: Page, list: Locator): Promise<void> {
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(x, y - i * 20);
   await page.mouse.up();
+}
+
+/** The demo members of the fake backend (README). */
+export const AGENT_MEMBER = { phone: '13800138000', password: '12345678' } as const;
+export const PLAIN_MEMBER = { phone: '13900139000', password: '87654321' } as const;
+
+/** Signs a member in on the backend as the password sign-in would: its token and member record. */
+export async function memberSession(
+  request: APIRequestContext,
+  member: { phone: string; password: string } = AGENT_MEMBER,
+): Promise<{ token: string; user: Record<string, unknown> }> {
+  const q = new URLSearchParams({
+    phone: member.phone,
+    password: Buffer.from(member.password, 'utf8').toString('base64'),
+    grant_type: 'memberPassword',
+    scope: 'server',
+    ident: '1',
+  });
+  const credential = process.env.FAKE_CLIENT_CREDENTIAL ?? process.env.VITE_CLIENT_CREDENTIAL ?? '';
+  const res = await request.get(`${backendUrl}/api/auth/oauth/token?${q}`, {
+    headers: { Authorization: `Basic ${credential}` },
+  });
+  const body = (await res.json()) as { access_token?: string };
+  expect(body.access_token, 'the demo member signs in').toBeTruthy();
+  const token = body.access_token!;
+  const info = await request.get(`${backendUrl}/api/ums-api/ums/member/memberByInformation`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const { data } = (await info.json()) as { data: Record<string, unknown> };
+  // The app never stores the identity-card number.
+  const { idCard: _idCard, ...user } = data;
+  return { token, user };
+}
+
+/**
+ * Seeds a signed-in member (token and member record from the fake backend) into the stored
+ * profile before the app's first load, past the consent dialog as `seedConsentedProfile`.
+ */
+export async function seedSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  member: { phone: string; password: string } = AGENT_MEMBER,
+  profile: object = {},
+): Promise<{ token: string; user: Record<string, unknown> }> {
+  const session = await memberSession(request, member);
+  await seedConsentedProfile(page, { ...consentedProfile, storeId: 1, ...profile, ...session });
+  return session;
+}
+
+/**
+ * Opens a route with a JSON argument through the development route opener, for screens
+ * nothing in the app opens. The function it gives waits for the value the screen hands back
+ * when it closes (undefined for none).
+ */
+export async function openRoute(page: Page, name: string, arg?: unknown): Promise<() => Promise<unknown>> {
+  await page.waitForFunction(() => typeof window.__kvrOpen === 'function');
+  const ticket = await page.evaluate(
+    ([n, a]) => {
+      const w = window as unknown as { __kvrResults?: { value: unknown }[] };
+      const results = (w.__kvrResults ??= []);
+      const i = results.length;
+      results.push(undefined as never);
+      void window.__kvrOpen!(n as string, a).then((value) => (results[i] = { value }));
+      return i;
+    },
+    [name, arg] as const,
+  );
+  return async () => {
+    const handle = await page.waitForFunction(
+      (i) => (window as unknown as { __kvrResults: ({ value: unknown } | undefined)[] }).__kvrResults[i],
+      ticket,
+    );
+    return ((await handle.jsonValue()) as { value: unknown }).value;
+  };
 }

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  tapsReach,
   backendUrl,
   consentedProfile,
   expectMainScreen,
@@ -31,6 +32,7 @@ async function sectionCount(page: Page): Promise<number> {
 }
 
 async function pullDown(page: Page) {
+  await tapsReach(page);
   const box = (await page.getByTestId('tab-HomePage').boundingBox())!;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 40);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { tapsReach } from './helpers';
 
 const webTitle = (page: Page) => page.locator('.web-view-page [role="heading"]');
 
@@ -19,6 +20,8 @@ async function addLink(page: Page, href: string, text: string) {
       (body, [h, t]) => body.insertAdjacentHTML('beforeend', `<p><a id="e2e-link" href="${h}">${t}</a></p>`),
       [href, text],
     );
+  // The frame's own hit test can't see the parent's tap shield.
+  await tapsReach(page);
   await frame.locator('#e2e-link').click();
 }
 
@@ -55,6 +58,7 @@ test.describe('in-app web page', () => {
     await expect(inner.getByText('禾悦购客服中心')).toBeVisible();
 
     // A link inside the framed service desk: the back area steps back there first.
+    await tapsReach(page);
     await inner.getByText('留言反馈').click();
     await expect(inner.getByText(/客服不在线时/)).toBeVisible();
     const back = page.locator('.web-view-page').getByRole('button', { name: '返回' });
@@ -98,6 +102,7 @@ test.describe('shared screen elements', () => {
 
   test('a mouse pull refreshes, a pull-up at the end loads more until there is no more', async ({ page }) => {
     await page.goto('/e2e/look/look.html');
+    await tapsReach(page);
     const list = page.locator('.kvr-data-widget');
     const box = (await list.boundingBox())!;
     const x = box.x + box.width / 2;

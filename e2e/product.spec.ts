@@ -4,6 +4,7 @@ import {
   consentedProfile,
   expectMainScreen,
   journal,
+  memberSession,
   noNewMemberCoupon,
   pullUpAtEnd,
   resetBackend,
@@ -35,23 +36,6 @@ const scrollList = (page: Page, y: number) => list(page).evaluate((el, to) => (e
 const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]');
 const dialog = (page: Page) => page.getByRole('dialog', { name: '选择规格' });
 const value = (page: Page, v: string) => dialog(page).getByRole('button', { name: v, exact: true });
-
-async function memberToken(request: APIRequestContext): Promise<string> {
-  const password = Buffer.from('12345678', 'utf8').toString('base64');
-  const q = new URLSearchParams({
-    phone: '13800138000',
-    password,
-    grant_type: 'memberPassword',
-    scope: 'server',
-    ident: '1',
-  });
-  const res = await request.get(`${backendUrl}/api/auth/oauth/token?${q}`, {
-    headers: { Authorization: 'Basic ' },
-  });
-  const body = (await res.json()) as { access_token?: string };
-  expect(body.access_token).toBeTruthy();
-  return body.access_token!;
-}
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -143,7 +127,7 @@ test('signed in: the prompts name what is missing, a double tap adds once, buyin
   page,
   request,
 }, info) => {
-  const token = await memberToken(request);
+  const { token } = await memberSession(request);
   await openProduct(page, request, SHIRT, { token });
   await page.screenshot({ path: info.outputPath('product_page.png') });
 

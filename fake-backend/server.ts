@@ -64,6 +64,8 @@ export interface Scenario {
   malformed?: boolean;
   /** Replace the whole body. */
   body?: unknown;
+  /** Replace the whole body by this text as it stands (1e999, an HTML page: what JSON can't write). */
+  text?: string;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
 }
@@ -179,8 +181,9 @@ export async function startFakeBackend(modules: readonly Module[], port = 0): Pr
       });
       const scenario = takeScenario(scenarios, method, path);
       if (scenario?.delayMs) await new Promise((r) => setTimeout(r, scenario.delayMs));
-      if (scenario?.malformed) {
-        send({ status: scenario.status ?? 200, text: '{"code":200,"msg":', contentType: 'application/json' });
+      if (scenario?.malformed || scenario?.text !== undefined) {
+        const text = scenario.text ?? '{"code":200,"msg":';
+        send({ status: scenario.status ?? 200, text, contentType: 'application/json' });
         return;
       }
       const found = router.match(method, path);

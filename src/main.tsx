@@ -4,6 +4,8 @@ import './app.css';
 import { Global } from './common/global';
 import { MyApp } from './my_app';
 import { KVRApi } from './common/net/kvr_api';
+import { Navigator } from './common/navigator/navigator';
+import { isRoute } from './routes_table';
 
 /** Transparent bar with dark icons, as far as a browser has a status bar. */
 function styleStatusBar(): void {
@@ -18,7 +20,9 @@ function styleStatusBar(): void {
 }
 
 Global.setClientSetup(() => KVRApi.init());
-void Global.init().then(() => {
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+void Global.init().then(async () => {
+  const navigator = new Navigator(isRoute);
+  if (import.meta.env.DEV) (await import('./dev/route_opener')).installRouteOpener(navigator);
+  createRoot(document.getElementById('root')!).render(<MyApp navigator={navigator} />);
   styleStatusBar();
 });
