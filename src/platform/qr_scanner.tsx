@@ -139,6 +139,8 @@ export class BrowserQrScanner implements QrScanner {
   }
 }
 
+const stop = (stream: MediaStream) => stream.getTracks().forEach((t) => t.stop());
+
 const WINDOW = 240;
 const SCAN_INTERVAL_MS = 120;
 
@@ -189,11 +191,16 @@ function ScannerScreen({
         .getUserMedia({ video: { facingMode: 'environment' }, audio: false })
         .then(async (s) => {
           stream = s;
-          if (!live) return;
+          // Granted after the screen was left: the camera goes off at once.
+          if (!live) return stop(s);
           const v = video.current;
           if (!v) return;
           v.srcObject = s;
-          await v.play().catch(() => undefined);
+          try {
+            await v.play();
+          } catch {
+            // a muted inline video plays; the frames are read from it either way
+          }
           setCamera('on');
           loop();
         })
@@ -205,7 +212,7 @@ function ScannerScreen({
     return () => {
       live = false;
       clearTimeout(timer);
-      stream?.getTracks().forEach((t) => t.stop());
+      if (stream) stop(stream);
     };
   }, [deps, reader]);
 
