@@ -19,14 +19,20 @@ function system(refuse: { read?: boolean; write?: boolean } = {}) {
 describe('BrowserClipboard', () => {
   it('writes and reads the system clipboard', async () => {
     const s = system();
-    const clipboard = new BrowserClipboard(() => s, () => false);
+    const clipboard = new BrowserClipboard(
+      () => s,
+      () => false,
+    );
     expect(await clipboard.getText()).toBe('before');
     await clipboard.setText('202410270001');
     expect(await clipboard.getText()).toBe('202410270001');
   });
 
   it('reads back what this page wrote when reading is refused', async () => {
-    const clipboard = new BrowserClipboard(() => system({ read: true }), () => false);
+    const clipboard = new BrowserClipboard(
+      () => system({ read: true }),
+      () => false,
+    );
     expect(await clipboard.getText()).toBeUndefined();
     await clipboard.setText('202410270001');
     expect(await clipboard.getText()).toBe('202410270001');
@@ -44,7 +50,10 @@ describe('BrowserClipboard', () => {
   });
 
   it('rejects a text no way would take, and does not read it back as copied', async () => {
-    const clipboard = new BrowserClipboard(() => system({ write: true, read: true }), () => false);
+    const clipboard = new BrowserClipboard(
+      () => system({ write: true, read: true }),
+      () => false,
+    );
     await expect(clipboard.setText('A-1')).rejects.toThrow();
     expect(await clipboard.getText()).toBeUndefined();
   });

@@ -32,7 +32,13 @@ describe('fitting a picture to the upload width', () => {
     ['a 1200-px photo to 400 px', 'w1200h900.jpg', 400, { width: 400, height: 300 }, true],
     ['a 300-px photo stays', 'w300h500.jpg', 400, { width: 300, height: 500 }, false],
     ['exactly 400 px stays', 'w400h400.jpg', 400, { width: 400, height: 400 }, false],
-    ['a gallery picture without a limit stays', 'w4000h3000.jpg', undefined, { width: 4000, height: 3000 }, false],
+    [
+      'a gallery picture without a limit stays',
+      'w4000h3000.jpg',
+      undefined,
+      { width: 4000, height: 3000 },
+      false,
+    ],
     ['a tall narrow strip keeps a height of at least 1', 'w4000h3.png', 400, { width: 400, height: 1 }, true],
   ])('%s', async (_name, name, maxWidth, size, redrawn) => {
     const { codec, drawn } = sizedCodec();
@@ -47,7 +53,11 @@ describe('fitting a picture to the upload width', () => {
   it('writes a redrawn picture in its own kind where a canvas can, else as JPEG, named to match', async () => {
     const { codec } = sizedCodec();
     const png = await fitPicture(picture('w800h800.png', 'image/png'), 400, codec);
-    expect([png.path, png.file.type, (png.file as File).name]).toEqual(['w800h800.png', 'image/png', 'w800h800.png']);
+    expect([png.path, png.file.type, (png.file as File).name]).toEqual([
+      'w800h800.png',
+      'image/png',
+      'w800h800.png',
+    ]);
     const gif = await fitPicture(picture('IMG_1.w800h600.gif', 'image/gif'), 400, codec);
     expect([gif.path, gif.file.type]).toEqual(['IMG_1.w800h600.jpg', 'image/jpeg']);
   });
@@ -72,7 +82,10 @@ describe('BrowserImagePicker', () => {
     const picker = new BrowserImagePicker(choose, sizedCodec().codec);
     expect((await picker.pickImage('camera', { maxWidth: 400 }))?.width).toBe(400);
     expect(await picker.pickImage('gallery')).toBeUndefined();
-    expect(choose.mock.calls).toEqual([[{ accept: 'image/*', capture: 'environment' }], [{ accept: 'image/*' }]]);
+    expect(choose.mock.calls).toEqual([
+      [{ accept: 'image/*', capture: 'environment' }],
+      [{ accept: 'image/*' }],
+    ]);
   });
 });
 

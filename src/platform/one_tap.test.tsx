@@ -12,7 +12,13 @@ import {
 } from './one_tap';
 
 const look: OneTapPageLook = {
-  titleBar: { color: '#8680F3', title: '一键登录', titleColor: '#FFFFFF', backImage: 'return_bg', statusBarFollows: true },
+  titleBar: {
+    color: '#8680F3',
+    title: '一键登录',
+    titleColor: '#FFFFFF',
+    backImage: 'return_bg',
+    statusBarFollows: true,
+  },
   logo: { image: 'logo', width: 72, height: 72, offsetY: 45 },
   number: { width: 200, height: 40, color: '#8680F3', size: 18, offsetY: 180 },
   slogan: { color: '#000000', size: 14, offsetY: 230 },
@@ -52,7 +58,11 @@ const page: OneTapAuthPage = { portrait: look, landscape: look, autorotate: true
 const SETUP = { appKey: '0123456789abcdef01234567', channel: 'developer-default', timeout: 10000 };
 
 function sdk(options: { online?: () => boolean; dev?: boolean; phone?: string } = {}) {
-  const oneTap = new BrowserOneTapLogin(options.phone ?? '13900139000', options.dev ?? false, options.online ?? (() => true));
+  const oneTap = new BrowserOneTapLogin(
+    options.phone ?? '13900139000',
+    options.dev ?? false,
+    options.online ?? (() => true),
+  );
   const results: OneTapResult[] = [];
   const pageEvents: number[] = [];
   oneTap.addLoginListener((r) => results.push(r));

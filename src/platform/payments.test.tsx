@@ -11,7 +11,8 @@ function payDouble(answer: 'confirm' | 'refuse' | 'down', totalFee = '19.9') {
   const fetcher = vi.fn(async (url: string, init?: RequestInit) => {
     requests.push({ url, body: init?.body as string | undefined });
     if (answer === 'down') throw new TypeError('Failed to fetch');
-    if (url.includes('/fake-pay/payment')) return Response.json({ code: 200, msg: 'success', data: { totalFee } });
+    if (url.includes('/fake-pay/payment'))
+      return Response.json({ code: 200, msg: 'success', data: { totalFee } });
     return answer === 'confirm'
       ? Response.json({ code: 200, msg: '支付成功', data: null })
       : Response.json({ code: 500, msg: '订单已支付', data: null });
@@ -126,7 +127,12 @@ describe('Alipay HK in the browser', () => {
   it.each<[string, 'confirm' | 'refuse' | 'down', string, Pick<AlipayResult, 'resultStatus' | 'memo'>]>([
     ['paid, confirmed', 'confirm', '支付成功（9000）', { resultStatus: AlipayStatus.paid, memo: '' }],
     ['paid, refused', 'refuse', '支付成功（9000）', { resultStatus: '4000', memo: '订单已支付' }],
-    ['paid, double out of reach', 'down', '支付成功（9000）', { resultStatus: '6004', memo: '支付结果未知，请稍后查看订单' }],
+    [
+      'paid, double out of reach',
+      'down',
+      '支付成功（9000）',
+      { resultStatus: '6004', memo: '支付结果未知，请稍后查看订单' },
+    ],
     ['cancelled', 'confirm', '取消支付（6001）', { resultStatus: '6001', memo: '用户中途取消' }],
     ['a network error', 'confirm', '网络错误（6002）', { resultStatus: '6002', memo: '网络连接出错' }],
     ['another code', 'confirm', '其他结果（4000）', { resultStatus: '4000', memo: '订单支付失败' }],

@@ -21,7 +21,10 @@ function camera(answer: 'grant' | 'refuse' | 'later') {
 function scanner(options: { media: QrScannerDeps['media']; reader?: Partial<QrReader>; file?: File }) {
   const reader: QrReader = { fromFrame: () => undefined, fromFile: async () => undefined, ...options.reader };
   const choose = vi.fn(async () => options.file);
-  return { scanner: new BrowserQrScanner({ media: options.media, reader: async () => reader, choose }), choose };
+  return {
+    scanner: new BrowserQrScanner({ media: options.media, reader: async () => reader, choose }),
+    choose,
+  };
 }
 
 beforeEach(() => {
@@ -36,13 +39,20 @@ afterEach(() => {
 describe('the browser QR scanner', () => {
   it('reads the camera until a frame holds a code, then turns the camera off', async () => {
     const cam = camera('grant');
-    const fromFrame = vi.fn().mockReturnValueOnce(undefined).mockReturnValueOnce(undefined).mockReturnValue(CODE);
+    const fromFrame = vi
+      .fn()
+      .mockReturnValueOnce(undefined)
+      .mockReturnValueOnce(undefined)
+      .mockReturnValue(CODE);
     const { scanner: s } = scanner({ media: () => cam.media, reader: { fromFrame } });
     const scanned = s.scan(OPTIONS);
     expect(await screen.findByRole('heading', { name: '扫一扫' })).toBeInTheDocument();
     expect(await scanned).toBe(CODE);
     expect(fromFrame).toHaveBeenCalledTimes(3);
-    expect(cam.media.getUserMedia).toHaveBeenCalledWith({ video: { facingMode: 'environment' }, audio: false });
+    expect(cam.media.getUserMedia).toHaveBeenCalledWith({
+      video: { facingMode: 'environment' },
+      audio: false,
+    });
     expect(cam.track.stop).toHaveBeenCalled();
     expect(screen.queryByTestId('qr-scanner')).not.toBeInTheDocument();
   });

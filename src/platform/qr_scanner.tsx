@@ -239,9 +239,12 @@ function ScannerScreen({
     else setNotFound(true);
   };
 
+  const mark = `3px solid ${options.accentColor}`;
   const corner = (pos: CSSProperties) => (
-    <div style={{ position: 'absolute', width: 22, height: 22, borderColor: options.accentColor, ...pos }} />
+    <div style={{ position: 'absolute', width: 22, height: 22, ...pos }} />
   );
+  // Above the window's dimming shadow, which is painted over the rest of the screen.
+  const above: CSSProperties = { position: 'relative', zIndex: 1 };
   const note =
     camera === 'refused'
       ? '未获得相机权限，可从相册选择二维码图片'
@@ -267,12 +270,14 @@ function ScannerScreen({
       <div
         style={{ position: 'relative', zIndex: 1, display: 'flex', flexDirection: 'column', height: '100%' }}
       >
-        <StandInTitleBar
-          title={options.title}
-          color={options.titleColor}
-          background="rgba(0,0,0,0.35)"
-          onBack={() => end(undefined)}
-        />
+        <div style={{ ...above, zIndex: 2 }}>
+          <StandInTitleBar
+            title={options.title}
+            color={options.titleColor}
+            background="rgba(0,0,0,0.35)"
+            onBack={() => end(undefined)}
+          />
+        </div>
         <div
           style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 96 }}
         >
@@ -286,10 +291,10 @@ function ScannerScreen({
               boxShadow: '0 0 0 2000px rgba(0,0,0,0.45)',
             }}
           >
-            {corner({ left: 0, top: 0, borderLeft: '3px solid', borderTop: '3px solid' })}
-            {corner({ right: 0, top: 0, borderRight: '3px solid', borderTop: '3px solid' })}
-            {corner({ left: 0, bottom: 0, borderLeft: '3px solid', borderBottom: '3px solid' })}
-            {corner({ right: 0, bottom: 0, borderRight: '3px solid', borderBottom: '3px solid' })}
+            {corner({ left: 0, top: 0, borderLeft: mark, borderTop: mark })}
+            {corner({ right: 0, top: 0, borderRight: mark, borderTop: mark })}
+            {corner({ left: 0, bottom: 0, borderLeft: mark, borderBottom: mark })}
+            {corner({ right: 0, bottom: 0, borderRight: mark, borderBottom: mark })}
             <div
               ref={line}
               style={{
@@ -306,7 +311,14 @@ function ScannerScreen({
           </div>
           <div
             role="status"
-            style={{ marginTop: 24, color: '#FFFFFF', fontSize: 14, textAlign: 'center', padding: '0 24px' }}
+            style={{
+              ...above,
+              marginTop: 24,
+              color: '#FFFFFF',
+              fontSize: 14,
+              textAlign: 'center',
+              padding: '0 24px',
+            }}
           >
             {reading ? '正在识别…' : notFound ? '未识别到二维码，请换一张图片' : note}
           </div>
@@ -315,6 +327,7 @@ function ScannerScreen({
             onClick={() => void fromPicture()}
             disabled={reading}
             style={{
+              ...above,
               marginTop: 32,
               padding: '10px 28px',
               border: `1px solid ${options.accentColor}`,

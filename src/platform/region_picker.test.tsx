@@ -14,7 +14,13 @@ import {
 // A province with districts, a city without districts, a province without cities, and the
 // divisions outside the mainland.
 const table: DivisionTable = {
-  province_list: { 440000: '广东省', 110000: '北京市', 990000: '无城市省', 810000: '香港特别行政区', 710000: '台湾省' },
+  province_list: {
+    440000: '广东省',
+    110000: '北京市',
+    990000: '无城市省',
+    810000: '香港特别行政区',
+    710000: '台湾省',
+  },
   city_list: { 440100: '广州市', 441900: '东莞市', 110100: '北京市', 810100: '香港岛', 710100: '台北市' },
   county_list: { 440106: '天河区', 440103: '荔湾区', 110101: '东城区', 110102: '西城区', 810101: '中西区' },
 };
@@ -34,8 +40,16 @@ describe('the mainland cascade', () => {
   });
 
   it.each<[string, (string | null)[], PickedRegion]>([
-    ['a district', ['440000', '440100', '440106'], { province: '广东省', city: '广州市', district: '天河区' }],
-    ['a city without districts', ['440000', '441900', null], { province: '广东省', city: '东莞市', district: '' }],
+    [
+      'a district',
+      ['440000', '440100', '440106'],
+      { province: '广东省', city: '广州市', district: '天河区' },
+    ],
+    [
+      'a city without districts',
+      ['440000', '441900', null],
+      { province: '广东省', city: '东莞市', district: '' },
+    ],
     ['a province without cities', ['990000', null, null], { province: '无城市省', city: '', district: '' }],
     ['an unknown code', ['440000', '449999', '440106'], { province: '广东省', city: '', district: '' }],
   ])('names %s', (_name, values, picked) => {
