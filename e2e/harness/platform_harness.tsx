@@ -6,55 +6,20 @@
 import { useState } from 'react';
 import { KVRApi } from '../../src/common/net/kvr_api';
 import { platform } from '../../src/platform/platform';
-import type { OneTapPageLook } from '../../src/platform/one_tap';
+import { PLAIN_ONE_TAP_LOOK, type OneTapPageLook } from '../../src/platform/one_tap';
 import type { ImageSource } from '../../src/platform/image_picker';
 import type { WeChatPayment } from '../../src/platform/wechat';
 
 const ACCENT = '#8680F3';
 
-// The sign-in screen's settings of the authorisation page.
+// The sign-in screen's settings: the plain page with the app's images.
 const look: OneTapPageLook = {
-  titleBar: {
-    color: ACCENT,
-    title: '一键登录',
-    titleColor: '#FFFFFF',
-    backImage: 'return_bg',
-    statusBarFollows: true,
-  },
-  logo: { image: 'logo', width: 72, height: 72, offsetY: 45 },
-  number: { width: 200, height: 40, color: ACCENT, size: 18, offsetY: 180 },
-  slogan: { color: '#000000', size: 14, offsetY: 230 },
+  ...PLAIN_ONE_TAP_LOOK,
+  titleBar: { ...PLAIN_ONE_TAP_LOOK.titleBar, backImage: 'return_bg' },
   button: {
-    width: 220,
-    height: 45,
-    text: '本机号码一键登录',
-    textColor: '#FFFFFF',
-    textSize: 16,
+    ...PLAIN_ONE_TAP_LOOK.button,
     images: { normal: 'login_btn_normal', pressed: 'login_btn_press', disabled: 'login_btn_unable' },
-    offsetY: 260,
   },
-  consent: {
-    text: '登录即同意',
-    textSize: 12,
-    offsetY: 40,
-    checkboxHidden: true,
-    checked: true,
-    checkboxSize: 20,
-    checkedImage: 'check_image',
-    uncheckedImage: 'uncheck_image',
-    hintToast: false,
-  },
-  termsPage: {
-    color: ACCENT,
-    title: '服务条款',
-    titleColor: '#000000',
-    titleSize: 16,
-    backImage: 'return_bg',
-    statusBarFollows: true,
-  },
-  transparentSystemNavigation: true,
-  animated: true,
-  offsetsFrom: 'page',
 };
 
 async function oneTapSignIn(show: (text: string) => void): Promise<void> {

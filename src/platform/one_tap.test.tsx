@@ -6,53 +6,19 @@ import {
   maskPhone,
   OneTapCode,
   OneTapPageEvent,
+  PLAIN_ONE_TAP_LOOK,
   type OneTapAuthPage,
   type OneTapPageLook,
   type OneTapResult,
 } from './one_tap';
 
+// Texts of their own, so that the page shows the settings it was given.
 const look: OneTapPageLook = {
-  titleBar: {
-    color: '#8680F3',
-    title: '一键登录',
-    titleColor: '#FFFFFF',
-    backImage: 'return_bg',
-    statusBarFollows: true,
-  },
-  logo: { image: 'logo', width: 72, height: 72, offsetY: 45 },
-  number: { width: 200, height: 40, color: '#8680F3', size: 18, offsetY: 180 },
-  slogan: { color: '#000000', size: 14, offsetY: 230 },
-  button: {
-    width: 220,
-    height: 45,
-    text: '本机号码一键登录',
-    textColor: '#FFFFFF',
-    textSize: 16,
-    images: { normal: 'login_btn_normal', pressed: 'login_btn_press', disabled: 'login_btn_unable' },
-    offsetY: 260,
-  },
-  consent: {
-    text: '登录即同意',
-    textSize: 12,
-    offsetY: 40,
-    checkboxHidden: true,
-    checked: true,
-    checkboxSize: 20,
-    checkedImage: 'check_image',
-    uncheckedImage: 'uncheck_image',
-    hintToast: false,
-  },
-  termsPage: {
-    color: '#8680F3',
-    title: '服务条款',
-    titleColor: '#000000',
-    titleSize: 16,
-    backImage: 'return_bg',
-    statusBarFollows: true,
-  },
-  transparentSystemNavigation: true,
-  animated: true,
-  offsetsFrom: 'page',
+  ...PLAIN_ONE_TAP_LOOK,
+  titleBar: { ...PLAIN_ONE_TAP_LOOK.titleBar, title: '本机号码登录' },
+  button: { ...PLAIN_ONE_TAP_LOOK.button, text: '同意并登录' },
+  consent: { ...PLAIN_ONE_TAP_LOOK.consent, text: '登录即表示同意' },
+  termsPage: { ...PLAIN_ONE_TAP_LOOK.termsPage, title: '认证服务条款' },
 };
 const page: OneTapAuthPage = { portrait: look, landscape: look, autorotate: true };
 const SETUP = { appKey: '0123456789abcdef01234567', channel: 'developer-default', timeout: 10000 };
@@ -103,10 +69,10 @@ describe('the browser authorisation page', () => {
     oneTap.setAuthPage(page);
     act(() => oneTap.loginAuth({ timeout: 10000, autoDismiss: true }));
 
-    const dialog = await screen.findByRole('dialog', { name: '一键登录' });
+    const dialog = await screen.findByRole('dialog', { name: '本机号码登录' });
     expect(screen.getByTestId('one-tap-number')).toHaveTextContent('139****9000');
-    expect(dialog).toHaveTextContent('登录即同意《服务条款》');
-    await userEvent.click(screen.getByRole('button', { name: '本机号码一键登录' }));
+    expect(dialog).toHaveTextContent('登录即表示同意《认证服务条款》');
+    await userEvent.click(screen.getByRole('button', { name: '同意并登录' }));
 
     await waitFor(() => expect(results).toHaveLength(1));
     expect(results[0]).toMatchObject({ code: OneTapCode.signedIn, message: 'onetap:13900139000' });
@@ -120,8 +86,8 @@ describe('the browser authorisation page', () => {
     oneTap.setAuthPage(page);
     act(() => oneTap.loginAuth({ timeout: 10000, autoDismiss: true }));
 
-    await userEvent.click(await screen.findByRole('button', { name: '《服务条款》' }));
-    expect(screen.getByTestId('one-tap-terms')).toHaveTextContent('服务条款');
+    await userEvent.click(await screen.findByRole('button', { name: '《认证服务条款》' }));
+    expect(screen.getByTestId('one-tap-terms')).toHaveTextContent('认证服务条款');
     await userEvent.click(screen.getByRole('button', { name: '返回' }));
     await userEvent.click(screen.getByRole('button', { name: '返回' }));
 
@@ -130,6 +96,7 @@ describe('the browser authorisation page', () => {
     expect(screen.queryByTestId('one-tap-page')).not.toBeInTheDocument();
   });
 
+  // Without settings the plain page shows.
   it('opens no page and answers a failure while offline, and a busy code for a second start', async () => {
     let online = false;
     const { oneTap, results } = sdk({ online: () => online });
@@ -146,7 +113,7 @@ describe('the browser authorisation page', () => {
 
     // The network went away before the confirmation: the carrier can't verify.
     online = false;
-    await userEvent.click(screen.getByRole('button', { name: '本机号码一键登录' }));
+    await userEvent.click(screen.getByRole('button', { name: PLAIN_ONE_TAP_LOOK.button.text }));
     await waitFor(() => expect(results.at(-1)?.code).toBe(OneTapCode.failed));
   });
 
@@ -163,7 +130,7 @@ describe('the browser authorisation page', () => {
     oneTap.setup(SETUP);
     await oneTap.checkVerifyEnable();
     act(() => oneTap.loginAuth({ timeout: 10000, autoDismiss: true }));
-    await userEvent.click(await screen.findByRole('button', { name: '本机号码一键登录' }));
+    await userEvent.click(await screen.findByRole('button', { name: PLAIN_ONE_TAP_LOOK.button.text }));
     await waitFor(() => expect(results).toHaveLength(1));
 
     expect(lines.length > 0).toBe(logs);

@@ -194,8 +194,8 @@ const BROWSER_IMAGES: Record<string, string> = { logo: '/assets/images/logo.png'
 
 const OPERATOR = '浏览器模拟';
 
-/** A look for a page opened without `setAuthPage`. */
-const PLAIN_LOOK: OneTapPageLook = {
+/** The page the SDK shows when it was given no settings. */
+export const PLAIN_ONE_TAP_LOOK: OneTapPageLook = {
   titleBar: {
     color: '#8680F3',
     title: '一键登录',
@@ -243,7 +243,8 @@ const PLAIN_LOOK: OneTapPageLook = {
  * The browser's layer. There is no carrier: the authorisation page is drawn from the
  * settings over the app, with the number of a build setting; confirming answers the token
  * "onetap:<phone>" that the shop's test backend understands. Verification is possible only
- * after `setup` and while the browser is online.
+ * after `setup` and while the browser is online. There is no carrier exchange for the
+ * time-outs to bound, and the page stays upright (the frame is a phone's portrait).
  */
 export class BrowserOneTapLogin implements OneTapLogin {
   private readonly setupListeners = new Listeners<OneTapEvent>();
@@ -302,7 +303,7 @@ export class BrowserOneTapLogin implements OneTapLogin {
       this.answer(OneTapCode.failed, '当前网络不支持一键登录');
       return;
     }
-    const look = this.page?.portrait ?? PLAIN_LOOK;
+    const look = this.page?.portrait ?? PLAIN_ONE_TAP_LOOK;
     const end = (code: number, message: string) => {
       if (options.autoDismiss) this.dismiss();
       this.answer(code, message);
