@@ -32,6 +32,21 @@ if (!window.matchMedia) {
     }) as MediaQueryList;
 }
 
+// The window's size, as jsdom made it: a test that sets its own gets it back afterwards,
+// whatever it asserted, and the sizes kept by the app follow.
+const windowSize = (['innerWidth', 'innerHeight'] as const).map(
+  (name) => [name, Object.getOwnPropertyDescriptor(window, name)] as const,
+);
+
 afterEach(() => {
   cleanup();
+  let resized = false;
+  for (const [name, original] of windowSize) {
+    const now = Object.getOwnPropertyDescriptor(window, name);
+    if (now?.get === original?.get && now?.value === original?.value) continue;
+    if (original) Object.defineProperty(window, name, original);
+    else delete (window as unknown as Record<string, unknown>)[name];
+    resized = true;
+  }
+  if (resized) window.dispatchEvent(new Event('resize'));
 });

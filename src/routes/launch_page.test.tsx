@@ -34,9 +34,6 @@ let exit: BrowserProcessExit;
 let restorePlatform: () => void;
 
 function startWith(profile: Profile, name: PlatformName = 'android') {
-  backend.journal.length = 0;
-  backend.scenarios.length = 0;
-  installReports.length = 0;
   Global.profile = profile;
   device = new FakeDeviceInfo('device-abc', 'XiaoMi');
   exit = new BrowserProcessExit();

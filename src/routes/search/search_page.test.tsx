@@ -7,7 +7,7 @@ import { Global } from '../../common/global';
 import { Navigator } from '../../common/navigator/navigator';
 import { MyApp } from '../../my_app';
 import { isRoute } from '../../routes_table';
-import { serveTestBackend } from '../../common/net/serve_test_backend';
+import { serveTestBackend, settled } from '../../common/net/serve_test_backend';
 
 let backend: FakeBackend;
 const HISTORY = '/party-api/party/search/getHistory';
@@ -15,8 +15,6 @@ const CLEAR = '/party-api/party/search/clearSearchHistory';
 
 serveTestBackend([catalogue], { started: (b) => (backend = b) });
 beforeEach(() => {
-  backend.journal.length = 0;
-  backend.scenarios.length = 0;
   Global.profile = { uuid: 'dev-9', platformId: 1, storeId: 1 };
 });
 
@@ -86,7 +84,7 @@ describe('SearchPage', () => {
     backend.scenarios.push({ path: CLEAR, code: 500, msg: '失败', times: 1 });
     act(() => screen.getByRole('button', { name: '确认' }).click());
     await waitFor(() => expect(count(CLEAR)).toBe(1));
-    await new Promise((r) => setTimeout(r, 100));
+    await settled();
     expect(screen.getByText('确定要删除全部历史记录吗')).toBeInTheDocument();
     answerHistory(['面霜']);
     act(() => screen.getByTestId('clear-history-barrier').click());

@@ -46,8 +46,6 @@ serveTestBackend([logistics], {
   started: (b) => (backend = b),
 });
 beforeEach(() => {
-  backend.journal.length = 0;
-  backend.scenarios.length = 0;
   lines = [];
   Global.profile = { token: 'profile-token' };
 });

@@ -53,9 +53,6 @@ export function memberBackend(): MemberBackend {
     started: (b) => (backend = b),
   });
   beforeEach(async () => {
-    for (const m of [member, address, agent, coupon, upload]) m.reset?.();
-    backend.journal.length = 0;
-    backend.scenarios.length = 0;
     printed.length = 0;
     secrets.clear();
     for (const s of [TEST_CREDENTIAL, '123456', '12345678', b64('12345678'), 'refresh-1']) secrets.add(s);
