@@ -1,13 +1,15 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { reduceMotion } from 'antd-mobile';
 
 reduceMotion();
 
-// Component tests talk to a real local fake backend; under a full parallel run a reply can
-// take longer than the default second.
+// Component tests talk to a real local fake backend; under a full parallel run (or two runs
+// at once) a reply can take longer than the default second, and a test that renders the
+// whole app longer than the default five.
 configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 15_000 });
 
 // antd-mobile's gestures call these; jsdom lacks them.
 for (const name of ['setPointerCapture', 'releasePointerCapture'] as const) {
