@@ -49,7 +49,6 @@ async function withNodeForms<T>(run: () => Promise<T>): Promise<T> {
 }
 
 serveTestBackend([testRoutes], {
-  timeoutMs: 2000,
   log: (line) => lines.push(line),
   started: (b) => (backend = b),
 });

@@ -18,7 +18,8 @@ export interface ServeOptions {
   readonly started: (backend: FakeBackend) => void;
 }
 
-const DEFAULT_TIMEOUT_MS = 3000;
+// A local reply takes milliseconds; under two full runs at once on a busy machine, seconds.
+const DEFAULT_TIMEOUT_MS = 5000;
 /** Longest wait for the requests of a test to end once its backend is closed. */
 const DRAIN_MS = 5000;
 

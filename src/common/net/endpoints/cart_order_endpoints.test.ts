@@ -41,7 +41,6 @@ const logistics: Module = {
 };
 
 serveTestBackend([logistics], {
-  timeoutMs: 2000,
   log: (line) => lines.push(line),
   started: (b) => (backend = b),
 });

@@ -135,7 +135,7 @@ export async function withNodeForms<T>(run: () => Promise<T>): Promise<T> {
 }
 
 /** Waits until `probe` holds (for work a call starts without awaiting it). */
-export async function until(probe: () => boolean, ms = 2000): Promise<void> {
+export async function until(probe: () => boolean, ms = 5000): Promise<void> {
   const end = Date.now() + ms;
   while (!probe()) {
     if (Date.now() > end) throw new Error('condition not reached in time');
