@@ -160,8 +160,10 @@ export async function startFakeBackend(modules: readonly Module[], port = 0): Pr
 
   let closed = false;
   // Bumped by every reset: a request that came in before it (a delayed one still waiting)
-  // is cut instead of answered, so it can't touch the state the next test starts from.
+  // is cut at once, and what it would have done never happens, so it can't touch the state
+  // the next test starts from.
   let generation = 0;
+  const underWay = new Set<http.ServerResponse>();
   const server = http.createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://fake');
     const arrived = generation;
@@ -176,6 +178,8 @@ export async function startFakeBackend(modules: readonly Module[], port = 0): Pr
       if (url.pathname.startsWith('/__control/')) {
         const reset = () => {
           generation++;
+          for (const r of underWay) r.destroy();
+          underWay.clear();
           resetAll();
         };
         reply(res, control(url.pathname.slice('/__control/'.length), raw, { journal, scenarios, reset }));
@@ -185,6 +189,8 @@ export async function startFakeBackend(modules: readonly Module[], port = 0): Pr
         send({ status: 404, text: 'not found' });
         return;
       }
+      underWay.add(res);
+      res.on('close', () => underWay.delete(res));
       const path = url.pathname.slice(API_BASE.length);
       const method = (req.method ?? 'GET').toUpperCase();
       journal.push({
