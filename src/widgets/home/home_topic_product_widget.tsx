@@ -14,6 +14,9 @@ export interface HomeTopicProductWidgetProps {
   readonly productId: string | undefined;
 }
 
+/** The width of a store section's product card on a screen of this width. */
+export const topicCardWidth = (screenWidth: number): number => screenWidth / 2.3;
+
 /** A product card of a store section; a tap opens the product. */
 export function HomeTopicProductWidget({
   productName,
@@ -25,7 +28,7 @@ export function HomeTopicProductWidget({
   const pending = useRef(false);
   const dp = KVRValues.getDp;
   const width = KVRValues.metrics().width;
-  const cardWidth = width / 2.3;
+  const cardWidth = topicCardWidth(width);
 
   const open = async () => {
     if (pending.current || !productId) return;
@@ -89,7 +92,18 @@ export function HomeTopicProductWidget({
       <div
         style={{ display: 'flex', alignItems: 'center', margin: `${dp(4)}px 6px ${dp(10)}px ${dp(2) + 4}px` }}
       >
-        <span style={{ ...KVRValues.homeSum, color: '#EF3632', whiteSpace: 'nowrap' }}>{money2(price)}</span>
+        <span
+          style={{
+            ...KVRValues.homeSum,
+            color: '#EF3632',
+            minWidth: 0,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {money2(price)}
+        </span>
         <span
           style={{
             ...KVRValues.homeGang,
@@ -97,6 +111,7 @@ export function HomeTopicProductWidget({
             fontWeight: 400,
             marginLeft: dp(5),
             whiteSpace: 'nowrap',
+            flex: 'none',
           }}
         >
           港币{' '}
