@@ -1,6 +1,8 @@
 // The WeChat SDK as the app uses it. Sharing a product sends a mini-program card; the
 // browser has no SDK, so its layer only records what would have been sent.
 
+import { diag } from '../common/diag';
+
 export interface WeChatRegistration {
   readonly appId: string;
   readonly universalLink: string;
@@ -51,7 +53,7 @@ export class BrowserWeChat implements WeChat {
 
   async shareMiniProgram(card: MiniProgramCard): Promise<boolean> {
     this.calls.push({ op: 'share', card });
-    console.log('WeChat is not available here; a mini-program card was not shared:', card.title);
+    diag('WeChat is not available here; a mini-program card was not shared:', card.title);
     return false;
   }
 }
