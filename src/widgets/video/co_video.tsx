@@ -83,10 +83,14 @@ export function CoVideo({ url, compact, fill = false }: CoVideoProps) {
   );
 }
 
+/** The part of a player that must be on screen for it to play. */
+const SHOWN_RATIO = 0.5;
+
 /**
- * Tells the video whether it can be seen: in the viewport (not scrolled or swiped out of its
- * clipping boxes) and on a page that isn't covered. Covered pages stay mounted (hidden) under
- * the one above them; a video there would go on sounding with no way to stop it.
+ * Tells the video whether it can be seen: at least half of it in the viewport (not scrolled
+ * or swiped out of its clipping boxes), on a page that isn't covered. Covered pages stay
+ * mounted (hidden) under the one above them; a video there would go on sounding with no way
+ * to stop it.
  */
 function useShownOnly(container: RefObject<HTMLDivElement | null>, video: VideoController | undefined) {
   useEffect(() => {
@@ -97,13 +101,18 @@ function useShownOnly(container: RefObject<HTMLDivElement | null>, video: VideoC
     const update = () => video.setShown(inView && layer?.getAttribute('aria-hidden') !== 'true');
     const covered = layer ? new MutationObserver(update) : undefined;
     if (layer) covered?.observe(layer, { attributes: true, attributeFilter: ['aria-hidden'] });
+    // At least half of it on screen; a slide swiped away only touches the edge, which the
+    // observer still calls intersecting.
     const seen =
       typeof IntersectionObserver === 'undefined'
         ? undefined
-        : new IntersectionObserver((entries) => {
-            inView = entries[entries.length - 1].isIntersecting;
-            update();
-          });
+        : new IntersectionObserver(
+            (entries) => {
+              inView = entries[entries.length - 1].intersectionRatio >= SHOWN_RATIO;
+              update();
+            },
+            { threshold: SHOWN_RATIO },
+          );
     seen?.observe(el);
     update();
     return () => {

@@ -254,6 +254,8 @@ export class VideoController implements VideoControl {
   private readonly onEvent = () => this.refresh();
 
   private readonly onPlay = () => {
+    // A start that another video's start has already overtaken pauses nothing.
+    if (this.element.paused) return;
     for (const other of liveVideos) {
       if (other !== this && !other.element.paused) other.pause();
     }
