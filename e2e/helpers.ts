@@ -91,3 +91,15 @@ export async function pullUpAtEnd(page: Page, list: Locator): Promise<void> {
   for (let i = 1; i <= 10; i++) await page.mouse.move(x, y - i * 20);
   await page.mouse.up();
 }
+
+/**
+ * Presses the mouse near the top of a refresh list and drags it down by `by`, keeping the
+ * button pressed so the caller can look at the header before `page.mouse.up()`.
+ */
+export async function dragDownFromTop(page: Page, list: Locator, by = 300): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 40 + by, { steps: 12 });
+}

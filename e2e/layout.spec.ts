@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   consentedProfile,
+  dragDownFromTop,
   expectMainScreen,
   journal,
   noNewMemberCoupon,
@@ -97,10 +98,7 @@ for (const width of [320, 390, 430]) {
       const searches = async () =>
         (await journal(page.request)).filter((j) => j.path.endsWith('/searchProduct'));
       const sent = (await searches()).length;
-      const x = list.x + list.width / 2;
-      await page.mouse.move(x, list.y + 40);
-      await page.mouse.down();
-      await page.mouse.move(x, list.y + 340, { steps: 12 });
+      await dragDownFromTop(page, page.locator('.search-list .kvr-data-widget'));
       await expect(page.locator('.search-list .kvr-data-widget-header')).toHaveText('');
       await page.mouse.up();
       await expect(page.locator('.search-list .kvr-data-widget-header')).toHaveAttribute(

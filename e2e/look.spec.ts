@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backendUrl, seedConsentedProfile } from './helpers';
+import { backendUrl, dragDownFromTop, seedConsentedProfile } from './helpers';
 
 const webTitle = (page: Page) => page.locator('.web-view-page [role="heading"]');
 
@@ -147,9 +147,7 @@ test.describe('shared screen elements', () => {
     const box = (await list.boundingBox())!;
     const x = box.x + box.width / 2;
 
-    await page.mouse.move(x, box.y + 40);
-    await page.mouse.down();
-    await page.mouse.move(x, box.y + 300, { steps: 12 });
+    await dragDownFromTop(page, list, 260);
     await expect(page.locator('.kvr-data-widget-header')).toHaveText('释放立即刷新');
     await page.mouse.up();
     await expect(page.locator('.kvr-toast-card')).toHaveText('刷新成功');
