@@ -1,11 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
+  backendUrl,
   consentedProfile,
   dragDownFromTop,
   expectMainScreen,
   journal,
   noNewMemberCoupon,
   resetBackend,
+  scenario,
   seedConsentedProfile,
 } from './helpers';
 
@@ -178,4 +180,64 @@ test('small icons answer touches over 44 × 44 while drawn at their own size', a
   }
   await dialog.getByRole('button', { name: '增加' }).tap();
   await expect(dialog.getByTestId('sku-number')).toHaveText('2');
+});
+
+test('long and wrongly typed texts of a product stay inside their cards', async ({ page, request }, info) => {
+  const DETAILS = '/pms-api/pms/product/proDetailsMobile';
+  const REVIEWS = '/pms-api/pms/product/comment/getProductComment';
+  const real = async (path: string) =>
+    (await (await request.get(`${backendUrl}/api${path}`)).json()) as { data: Record<string, unknown> };
+  const long = 'Supercalifragilisticexpialidocious'.repeat(3);
+  const product = (await real(`${DETAILS}?productId=101`)).data;
+  await scenario(request, {
+    path: DETAILS,
+    body: {
+      code: 200,
+      msg: 'success',
+      data: {
+        ...product,
+        productType: 2,
+        preSaleAmount: 30,
+        preSaleTime: { at: '2027-01-20' },
+        storeName: `禾悦香港旗舰店${long}`,
+        subtitle: long,
+        title: `${long} ${long}`,
+        labelOne: '七天无忧退换七天无忧退换七天无忧退换',
+        labelTwo: long,
+        labelThree: long,
+      },
+    },
+  });
+  const reviews = (await real(`${REVIEWS}?productId=101&current=1&size=2`)).data;
+  const records = reviews.records as Record<string, unknown>[];
+  await scenario(request, {
+    path: REVIEWS,
+    body: {
+      code: 200,
+      msg: 'success',
+      data: { ...reviews, records: [{ ...records[0], nickname: { name: '小陈' }, content: long }] },
+    },
+  });
+
+  await openHome(page);
+  await page.locator('.home-hot-product').first().click();
+  const item = page.locator('.product-item');
+  await expect(item).toBeVisible();
+  await expect(page.getByTestId('review-entry')).toHaveCount(1);
+  const details = page.locator('.product-details-page');
+  await expect(details).not.toContainText('[object Object]');
+  const width = page.viewportSize()!.width;
+  const outside = await details.evaluate(
+    (root, w) =>
+      [...root.querySelectorAll('*')]
+        .filter((e) => {
+          const r = e.getBoundingClientRect();
+          return r.width > 0 && (r.right > w + 0.5 || r.left < -0.5) && !e.closest('.adm-swiper');
+        })
+        .map((e) => e.outerHTML.slice(0, 80)),
+    width,
+  );
+  expect(outside).toEqual([]);
+  await page.getByTestId('product-list').evaluate((el) => (el.scrollTop = 300));
+  await page.screenshot({ path: info.outputPath('product_long_texts.png') });
 });
