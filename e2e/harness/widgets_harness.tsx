@@ -1,11 +1,13 @@
 // Mounts one shared widget inside the real app frame, for browser tests and screenshots:
 //   ?video=<url>[&compact=1]   the video player (compact in its 160 × 160 box)
 //   ?update=force|android       the forced-update dialog, or a button that starts the in-app update
+//   ?platform=<layer>           a device layer's browser implementation (see platform_harness.tsx)
 import { createRoot } from 'react-dom/client';
 import { useEffect } from 'react';
 import 'antd-mobile/es/global';
 import '../../src/app.css';
 import { Global } from '../../src/common/global';
+import { KVRApi } from '../../src/common/net/kvr_api';
 import { useNavigator } from '../../src/common/navigator/navigator_view';
 import { KVRValues } from '../../src/common/styles/kvr_values';
 import { MyApp } from '../../src/my_app';
@@ -13,6 +15,7 @@ import { AndroidUpdatePage } from '../../src/routes/common/popUp/android_update_
 import { ForceUpdatePage } from '../../src/routes/common/popUp/force_update_page';
 import { CoVideo } from '../../src/widgets/video/co_video';
 import type { Update } from '../../src/models/ums/update';
+import { PlatformHarness } from './platform_harness';
 
 const params = new URLSearchParams(location.search);
 
@@ -30,6 +33,7 @@ function Harness() {
   const video = params.get('video');
   const compact = params.get('compact') === '1';
   const which = params.get('update');
+  const layer = params.get('platform');
   useEffect(() => {
     if (which === 'force') void ForceUpdatePage.forceUpdate(nav, update);
   }, [nav, which]);
@@ -45,11 +49,13 @@ function Harness() {
           android update
         </button>
       )}
+      {layer && <PlatformHarness which={layer} />}
       <p style={{ padding: 16 }}>widget harness</p>
     </div>
   );
 }
 
+Global.setClientSetup(() => KVRApi.init());
 void Global.init().then(() => {
   createRoot(document.getElementById('root')!).render(<MyApp home={Harness} />);
 });

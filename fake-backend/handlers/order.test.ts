@@ -149,7 +149,14 @@ describe('cart to paid order', () => {
     const unpaid = (await api().memberViewOrder(token, 1, 1, 1, 50)).data!;
     expect(unpaid.filter((o) => o.note === '尽快发货')).toHaveLength(3);
 
+    const described = async () =>
+      (await fetch(`${backend.url}/api/fake-pay/payment?prepayid=${params.prepayid}`)).json();
+    expect(await described()).toMatchObject({
+      code: 200,
+      data: { totalFee: payment.totalAmount!.toFixed(2), currency: 'HKD', paid: false },
+    });
     expect((await complete({ prepayid: params.prepayid })).code).toBe(200);
+    expect((await described()).data.paid).toBe(true);
     const awaiting = (await api().memberViewOrder(token, 2, 1, 1, 50)).data!;
     expect(awaiting.filter((o) => o.note === '尽快发货')).toHaveLength(3);
     expect(await api().wxPay(toHundredths(payment.totalAmount!), outTradeNo(payment))).toEqual({

@@ -599,13 +599,23 @@ function aliPay(req: FakeRequest): FakeReply {
   );
 }
 
+/** The payment of a WeChat prepay id or else of a merchant order number. */
+function paymentNamed(prepayid: unknown, outTradeNo: unknown): FakePayment | undefined {
+  if (typeof prepayid === 'string') return prepayIds.get(prepayid);
+  return paymentOf(typeof outTradeNo === 'string' ? outTradeNo : null);
+}
+
+/** What the payment app shows before the member pays: the amount and whether it is paid. */
+function describePayment(req: FakeRequest): FakeReply {
+  const p = paymentNamed(req.query.get('prepayid') ?? undefined, req.query.get('outTradeNo'));
+  if (!p) return refuse('支付订单不存在');
+  return ok({ totalFee: (p.amountCents / 100).toFixed(2), currency: 'HKD', paid: p.paid });
+}
+
 /** The payment double: completes a payment by its merchant order number or WeChat prepay id. */
 function completePayment(req: FakeRequest): FakeReply {
   const b = asObject(bodyOf(req)) ?? {};
-  const p =
-    typeof b.prepayid === 'string'
-      ? prepayIds.get(b.prepayid)
-      : paymentOf(typeof b.outTradeNo === 'string' ? b.outTradeNo : null);
+  const p = paymentNamed(b.prepayid, b.outTradeNo);
   if (!p) return refuse('支付订单不存在');
   if (p.paid) return refuse('订单已支付');
   markPaid(p);
@@ -704,6 +714,7 @@ export const order: Module = {
     router.get('/oms-api/oms/order/payImmediately', payImmediately);
     router.get('/yms-api/tqPay/v3/appPay', wxPay);
     router.get('/yms-api/tqPay/aliHK/appPay', aliPay);
+    router.get('/fake-pay/payment', describePayment);
     router.post('/fake-pay/complete', completePayment);
     router.post('/fake-order/ship', ship);
     router.get(

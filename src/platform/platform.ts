@@ -6,6 +6,12 @@ import { BrowserDeviceInfo, type DeviceInfo } from './device_info';
 import { BrowserUpdater, type Updater } from './updater';
 import { BrowserUrlLauncher, parseSchemes, type UrlLauncher } from './url_launcher';
 import { BrowserWeChat, type WeChat } from './wechat';
+import { BrowserAlipay, type Alipay } from './alipay';
+import { BrowserClipboard, type Clipboard } from './clipboard';
+import { BrowserImagePicker, type ImagePicker } from './image_picker';
+import { BrowserOneTapLogin, type OneTapLogin } from './one_tap';
+import { BrowserQrScanner, type QrScanner } from './qr_scanner';
+import { BrowserRegionPicker, type RegionPicker } from './region_picker';
 
 /**
  * The device layers the app uses. Screens reach the device only through `platform`;
@@ -20,6 +26,12 @@ export interface Platform {
   updater: Updater;
   urlLauncher: UrlLauncher;
   wechat: WeChat;
+  alipay: Alipay;
+  clipboard: Clipboard;
+  imagePicker: ImagePicker;
+  oneTap: OneTapLogin;
+  qrScanner: QrScanner;
+  regionPicker: RegionPicker;
 }
 
 function browserPlatform(): Platform {
@@ -32,6 +44,13 @@ function browserPlatform(): Platform {
     updater: new BrowserUpdater(),
     urlLauncher: new BrowserUrlLauncher(parseSchemes(import.meta.env.VITE_INSTALLED_APPS)),
     wechat: new BrowserWeChat(),
+    alipay: new BrowserAlipay(),
+    clipboard: new BrowserClipboard(),
+    imagePicker: new BrowserImagePicker(),
+    // The browser has no SIM card: the number its authorisation page offers is a setting.
+    oneTap: new BrowserOneTapLogin(import.meta.env.VITE_ONE_TAP_PHONE || undefined),
+    qrScanner: new BrowserQrScanner(),
+    regionPicker: new BrowserRegionPicker(),
   };
 }
 

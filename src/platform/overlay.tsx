@@ -1,0 +1,119 @@
+import { createRoot } from 'react-dom/client';
+import type { CSSProperties, ReactNode } from 'react';
+
+// The browser has none of the phone SDKs' own screens, so their layers draw stand-ins in a
+// layer of the app frame: above every screen and the floating cart button, below the toast.
+
+const LAYER_Z = 95000;
+
+/** Colours the stand-ins share with the app. */
+export const STAND_IN_COLORS = {
+  accent: '#8680F3',
+  background: '#EFF0EF',
+  text: '#333333',
+  muted: '#999999',
+  line: '#E5E5E5',
+} as const;
+
+/**
+ * Shows `render(close)` in a layer of its own over the whole app frame; `close` (also the
+ * function returned) takes it away, once.
+ */
+export function openOverlay(name: string, render: (close: () => void) => ReactNode): () => void {
+  const frame = document.getElementById('app-frame') ?? document.body;
+  const host = document.createElement('div');
+  host.className = 'kvr-platform-layer';
+  host.dataset.layer = name;
+  host.style.cssText = `position:absolute;inset:0;z-index:${LAYER_Z};`;
+  frame.appendChild(host);
+  const root = createRoot(host);
+  let open = true;
+  const close = () => {
+    if (!open) return;
+    open = false;
+    host.remove();
+    // Not from inside the handler that asked to close: React finishes that event first.
+    queueMicrotask(() => root.unmount());
+  };
+  root.render(render(close));
+  return close;
+}
+
+/** The left-pointing arrow of a title bar, drawn in `color`. */
+export function BackArrow({ color }: { color: string }) {
+  return (
+    <svg width="11" height="19" viewBox="0 0 11 19" aria-hidden="true">
+      <path d="M9.5 1.5 2 9.5l7.5 8" fill="none" stroke={color} strokeWidth="2.2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** A stand-in's title bar: back arrow, centred title and an optional note at the right. */
+export function StandInTitleBar({
+  title,
+  color,
+  background,
+  onBack,
+  backLabel = '返回',
+  right,
+}: {
+  title: string;
+  color: string;
+  background: string;
+  onBack: () => void;
+  backLabel?: string;
+  right?: ReactNode;
+}) {
+  const side: CSSProperties = { width: 72, display: 'flex', alignItems: 'center', flex: 'none' };
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        height: 48,
+        paddingTop: 'env(safe-area-inset-top)',
+        background,
+        color,
+        flex: 'none',
+      }}
+    >
+      <div style={side}>
+        <button
+          type="button"
+          aria-label={backLabel}
+          onClick={onBack}
+          style={{ border: 0, background: 'none', padding: '0 16px', height: 48, cursor: 'pointer' }}
+        >
+          <BackArrow color={color} />
+        </button>
+      </div>
+      <div
+        style={{ flex: 1, textAlign: 'center', fontSize: 17, fontWeight: 500 }}
+        role="heading"
+        aria-level={1}
+      >
+        {title}
+      </div>
+      <div style={{ ...side, justifyContent: 'flex-end', paddingRight: 12, fontSize: 12 }}>{right}</div>
+    </div>
+  );
+}
+
+/** The label that tells a stand-in from the real SDK's screen. */
+export function StandInNote({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        margin: '12px 16px 0',
+        padding: '8px 12px',
+        borderRadius: 6,
+        background: '#FFF7E6',
+        color: '#AD6800',
+        fontSize: 12,
+        lineHeight: 1.5,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
