@@ -8,6 +8,7 @@ import {
   scenario,
   seedSignedIn,
 } from './helpers';
+import { png } from './pictures';
 
 // The member's profile: nickname, gender, birthday and the avatar upload.
 
@@ -18,26 +19,6 @@ const UPLOAD = '/party-api/party/oss/appPolicy';
 const nick = (page: Page) => page.getByRole('textbox', { name: '昵称' });
 const wheelRow = (page: Page, label: string) =>
   page.locator('.qv-picker .adm-picker-view-column-item', { hasText: new RegExp(`^${label}$`) });
-
-/** A PNG of the given size, drawn by the browser. */
-async function png(page: Page, width: number, height: number): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    async ([w, h]) => {
-      const canvas = new OffscreenCanvas(w, h);
-      const g = canvas.getContext('2d')!;
-      g.fillStyle = '#F3B380';
-      g.fillRect(0, 0, w, h);
-      g.fillStyle = '#8680F3';
-      g.beginPath();
-      g.arc(w / 2, h / 2, w / 3, 0, Math.PI * 2);
-      g.fill();
-      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-      return btoa(Array.from(bytes, (b) => String.fromCharCode(b)).join(''));
-    },
-    [width, height],
-  );
-  return Buffer.from(base64, 'base64');
-}
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);

@@ -24,6 +24,31 @@ export function regionLine(a: Address): string {
   return [a.province ?? '', a.city ?? '', a.region ?? ''].join(' ');
 }
 
+/** "编辑" or "删除" on a card: its tap doesn't pick the card's address. */
+function CardAction({ label, color, onTap }: { label: string; color: string; onTap: () => unknown }) {
+  const stop = (e: MouseEvent) => {
+    e.stopPropagation();
+    onTap();
+  };
+  return (
+    <button
+      type="button"
+      onClick={stop}
+      style={{
+        ...KVRValues.body2Style,
+        color,
+        flex: 'none',
+        border: 0,
+        background: 'none',
+        padding: 0,
+        cursor: 'pointer',
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
 /**
  * The member's delivery addresses. Also the checkout's address picker: a tap on a card
  * closes the screen with that address's id; back closes it with nothing.
@@ -59,20 +84,6 @@ export function AddressPage() {
       void Toast.toast(res.msg ?? '');
       await load();
     });
-
-  // "编辑" and "删除" lie on the card: their taps must not pick the address.
-  const onText = (action: () => void) => (e: MouseEvent) => {
-    e.stopPropagation();
-    action();
-  };
-  const textButton = {
-    ...KVRValues.body2Style,
-    flex: 'none',
-    border: 0,
-    background: 'none',
-    padding: 0,
-    cursor: 'pointer',
-  } as const;
 
   return (
     <div className="kvr-page address-page" style={{ background: BACKGROUND }}>
@@ -121,30 +132,14 @@ export function AddressPage() {
                 </span>
               )}
               <span style={{ flex: 1 }} />
-              <button
-                type="button"
-                onClick={onText(() => {
-                  if (a.id) void openEditor(a.id);
-                })}
-                style={{ ...textButton, color: GREY }}
-              >
-                编辑
-              </button>
+              <CardAction label="编辑" color={GREY} onTap={() => a.id && void openEditor(a.id)} />
             </div>
             <div style={{ ...KVRValues.body2Style, ...oneLine, color: '#333333' }}>{regionLine(a)}</div>
             <div style={{ display: 'flex', alignItems: 'center', gap: dp(10) }}>
               <span style={{ ...KVRValues.body2Style, ...oneLine, flex: 1, color: '#333333' }}>
                 {a.detailAddress ?? ''}
               </span>
-              <button
-                type="button"
-                onClick={onText(() => {
-                  if (a.id) void remove(a.id);
-                })}
-                style={{ ...textButton, color: DELETE_RED }}
-              >
-                删除
-              </button>
+              <CardAction label="删除" color={DELETE_RED} onTap={() => a.id && void remove(a.id)} />
             </div>
           </div>
         ))}
