@@ -99,7 +99,7 @@ export function AddressPage() {
             className="address-card"
             data-id={a.id}
             onClick={() => nav.close(a.id)}
-            onKeyDown={(e) => e.key === 'Enter' && nav.close(a.id)}
+            onKeyDown={(e) => e.key === 'Enter' && e.target === e.currentTarget && nav.close(a.id)}
             style={{
               margin: `${dp(5)}px ${dp(10)}px`,
               padding: `${dp(12)}px ${dp(15)}px`,
