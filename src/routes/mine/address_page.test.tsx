@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../../common/global';
 import { memberBackend } from '../../common/net/endpoints/member_backend';
+import { settled } from '../../common/net/serve_test_backend';
 import { captureToasts, renderStack } from '../common/test_stack';
 import { AddressPage } from './address_page';
 
@@ -100,7 +101,7 @@ describe('AddressPage', () => {
     kit.answer({ path: LIST, body: { code: 200, msg: 'success', data: [] } });
     open();
     await waitFor(() => expect(kit.journal(LIST)).toHaveLength(1));
-    await act(async () => undefined);
+    await settled();
     expect(cards()).toHaveLength(0);
     expect(screen.getByRole('button', { name: '添加新的收货地址' })).toBeInTheDocument();
   });

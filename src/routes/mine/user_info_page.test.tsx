@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../../common/global';
 import { memberBackend, withNodeForms } from '../../common/net/endpoints/member_backend';
 import { KVRApi } from '../../common/net/kvr_api';
+import { settled } from '../../common/net/serve_test_backend';
 import type { User } from '../../models/ums/user';
 import { FakeImagePicker, NotAPictureError, testPicture } from '../../platform/image_picker';
 import { installPlatform } from '../../platform/platform';
@@ -124,6 +125,7 @@ describe('UserInfoPage', () => {
   it('asks the camera for a picture at most 400 wide', async () => {
     open();
     await pickAvatar('使用相机');
+    await settled();
     expect(pictures.requests).toEqual([{ source: 'camera', options: { maxWidth: 400 } }]);
     // Cancelled: nothing is sent and the sheet stays.
     expect(kit.journal(UPLOAD)).toHaveLength(0);
