@@ -10,6 +10,11 @@ export interface AskOptions {
   readonly quiet?: boolean;
   /** The text for a refusal without message, in place of "请求异常". */
   readonly fallback?: string;
+  /**
+   * The screen shows the failure itself (in its body, or with a text of its own): called
+   * with the refused reply or the error in place of the message, only while the screen is open.
+   */
+  readonly onFailure?: (cause: unknown) => void;
 }
 
 /** A reply that succeeded, with its data when the call asked for data. */
@@ -48,7 +53,9 @@ export function useAsk(): Ask {
         console.log('request failed', failureMessage(e), e instanceof Error ? e.message : '');
         failure = e;
       }
-      if (live() && !options.quiet) tellFailure(failure, options.fallback);
+      if (!live() || options.quiet) return undefined;
+      if (options.onFailure) options.onFailure(failure);
+      else tellFailure(failure, options.fallback);
       return undefined;
     },
     [live],
