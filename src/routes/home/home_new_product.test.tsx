@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/global';
@@ -6,6 +6,7 @@ import { KVRApi } from '../../common/net/kvr_api';
 import type { KvrRes } from '../../common/net/kvr_res';
 import type { HomeNewProductDto } from '../../models/pms/home_new_product_dto';
 import type { ProductDetails } from '../../models/pms/product_details';
+import { pullList } from '../../widgets/common/pull_list';
 import { captureToasts, renderStack } from '../common/test_stack';
 import { HomeNewProduct } from './home_new_product';
 
@@ -41,16 +42,6 @@ async function open(arg: unknown) {
   return navigator;
 }
 
-async function pullUp() {
-  await waitFor(() =>
-    expect(document.querySelector('.kvr-data-widget-header')).toHaveAttribute('data-status', 'idle'),
-  );
-  fireEvent.mouseDown(document.querySelector('.kvr-data-widget')!, { button: 0, clientY: 400 });
-  for (let y = 380; y >= 200; y -= 20) fireEvent.mouseMove(window, { clientY: y });
-  fireEvent.mouseUp(window);
-  await act(async () => undefined);
-}
-
 const footer = () => document.querySelector('.kvr-data-widget-footer');
 
 describe('HomeNewProduct', () => {
@@ -62,7 +53,7 @@ describe('HomeNewProduct', () => {
     expect(shown).toHaveLength(7);
     expect(shown[0]).toHaveTextContent('预售0');
     expect(shown[0].textContent).toContain('99.00港币 ');
-    await pullUp();
+    await pullList('up');
     expect(get.mock.calls).toEqual([
       ['1', 1, 10],
       ['1', 1, 20],

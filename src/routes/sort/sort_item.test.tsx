@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/global';
@@ -7,6 +7,7 @@ import type { KvrRes } from '../../common/net/kvr_res';
 import type { ProductDetails } from '../../models/pms/product_details';
 import type { SortProduct } from '../../models/pms/sort_product';
 import type { RouteArgs } from '../../route_args';
+import { pullList } from '../../widgets/common/pull_list';
 import { captureToasts, renderStack } from '../common/test_stack';
 import { SortItem } from './sort_item';
 
@@ -53,25 +54,6 @@ const header = () => document.querySelector('.kvr-data-widget-header')!;
 const footer = () => document.querySelector('.kvr-data-widget-footer');
 const tiles = () => screen.queryAllByTestId('product-tile');
 
-/** A pull-up with the mouse at the end of the list, once its header has settled. */
-async function pullUp() {
-  await waitFor(() => expect(header()).toHaveAttribute('data-status', 'idle'));
-  const list = document.querySelector('.kvr-data-widget')!;
-  fireEvent.mouseDown(list, { button: 0, clientY: 400 });
-  for (let y = 380; y >= 200; y -= 20) fireEvent.mouseMove(window, { clientY: y });
-  fireEvent.mouseUp(window);
-  await act(async () => undefined);
-}
-
-async function pullDown() {
-  await waitFor(() => expect(header()).toHaveAttribute('data-status', 'idle'));
-  const list = document.querySelector('.kvr-data-widget')!;
-  fireEvent.mouseDown(list, { button: 0, clientY: 100 });
-  for (let y = 120; y <= 400; y += 20) fireEvent.mouseMove(window, { clientY: y });
-  fireEvent.mouseUp(window);
-  await act(async () => undefined);
-}
-
 const sizes = (get: ReturnType<typeof mockCategory>) => get.mock.calls.map((c) => c[3]);
 
 describe('SortItem', () => {
@@ -92,7 +74,7 @@ describe('SortItem', () => {
   ])('%s', async (_l, total, pulls, asked, paging) => {
     const get = mockCategory(categoryOf(total));
     await open();
-    for (let i = 0; i < pulls; i++) await pullUp();
+    for (let i = 0; i < pulls; i++) await pullList('up');
     expect(sizes(get)).toEqual(asked);
     expect(tiles()).toHaveLength(Math.min(total, asked.at(-1)!));
     expect(footer() !== null).toBe(paging);
@@ -101,9 +83,9 @@ describe('SortItem', () => {
   it('a pull-down after two load-mores asks for 30 again, and an ended list stays ended', async () => {
     const get = mockCategory(categoryOf(25));
     await open();
-    await pullUp();
-    await pullUp();
-    await pullDown();
+    await pullList('up');
+    await pullList('up');
+    await pullList('down');
     expect(sizes(get)).toEqual([10, 20, 30, 30]);
     expect(footer()).toBeNull();
   });
@@ -114,7 +96,7 @@ describe('SortItem', () => {
   ])('a load-more that is %s keeps the tiles and the paging, and tells why', async (_l, failure, msg) => {
     const get = mockCategory((size, call) => (call === 1 ? failure : categoryOf(40)(size)));
     await open();
-    await pullUp();
+    await pullList('up');
     expect(tiles()).toHaveLength(10);
     expect(footer()).toHaveTextContent('Load Failed!Click retry!');
     expect(toasts).toEqual([msg]);
@@ -126,7 +108,7 @@ describe('SortItem', () => {
   it('a refresh that fails keeps the tiles and ends in the failed states', async () => {
     mockCategory((size, call) => (call === 1 ? { code: 500, msg: '服务繁忙' } : categoryOf(12)(size)));
     await open();
-    await pullDown();
+    await pullList('down');
     expect(header()).toHaveAttribute('data-status', 'failed');
     expect(tiles()).toHaveLength(10);
     expect(footer()).toHaveTextContent('Load Failed!Click retry!');
@@ -140,7 +122,7 @@ describe('SortItem', () => {
     vi.restoreAllMocks();
     captureToasts();
     mockCategory(() => ({ code: 200, data: [] }));
-    await pullDown();
+    await pullList('down');
     expect(screen.queryByText('敬请期待更多精彩')).toBeNull();
     expect(screen.getByTestId('sort-products')).toBeEmptyDOMElement();
   });
@@ -167,7 +149,7 @@ describe('SortItem', () => {
   ])('%s sends nothing and shows "敬请期待更多精彩"', async (_l, arg) => {
     const get = mockCategory(categoryOf(1));
     await open(arg);
-    await pullDown();
+    await pullList('down');
     expect(get).not.toHaveBeenCalled();
     expect(screen.getByText('敬请期待更多精彩')).toBeInTheDocument();
     expect(footer()).toBeNull();

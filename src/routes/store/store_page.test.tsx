@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/global';
@@ -6,6 +6,7 @@ import { KVRApi, KvrNetError } from '../../common/net/kvr_api';
 import type { KvrRes } from '../../common/net/kvr_res';
 import type { StoreItem } from '../../models/rms/store_item';
 import type { Story } from '../../models/rms/story';
+import { pullList } from '../../widgets/common/pull_list';
 import { captureToasts, renderStack } from '../common/test_stack';
 import { StorePage } from './store_page';
 
@@ -43,16 +44,6 @@ async function open() {
 const cards = () => screen.queryAllByTestId('store-card');
 const rows = () => screen.queryAllByTestId('store-row');
 
-async function pullDown() {
-  await waitFor(() =>
-    expect(document.querySelector('.kvr-data-widget-header')).toHaveAttribute('data-status', 'idle'),
-  );
-  fireEvent.mouseDown(document.querySelector('.kvr-data-widget')!, { button: 0, clientY: 100 });
-  for (let y = 120; y <= 400; y += 20) fireEvent.mouseMove(window, { clientY: y });
-  fireEvent.mouseUp(window);
-  await act(async () => undefined);
-}
-
 describe('StorePage', () => {
   it('shows the grid first and switches to the list and back without asking again', async () => {
     const get = mockStores({ code: 200, data: STORES });
@@ -81,7 +72,7 @@ describe('StorePage', () => {
   ])('a refresh that is %s keeps the stores shown, also after a view switch', async (_l, failure) => {
     mockStores({ code: 200, data: STORES }, failure);
     await open();
-    await pullDown();
+    await pullList('down');
     expect(toasts).toEqual(['查询店铺列表失败']);
     await userEvent.click(screen.getByRole('button', { name: '列表' }));
     expect(rows()).toHaveLength(3);

@@ -1,9 +1,5 @@
-import { money2 } from '../../common/money';
-import { KvrIcon, KVRIcons } from '../../common/styles/kvr_icons';
 import { KVRValues } from '../../common/styles/kvr_values';
-import { KvrImage } from '../common/kvr_image';
-
-const RED = '#EF3632';
+import { ProductCard } from './product_card';
 
 export interface ProductListProps {
   readonly title: string | undefined;
@@ -17,34 +13,18 @@ export interface ProductListProps {
 export function ProductList({ title, pic, price, onTap }: ProductListProps) {
   const dp = KVRValues.getDp;
   const width = KVRValues.metrics().width;
-  const cardWidth = width / 2.1;
   return (
-    <div
-      role="button"
-      tabIndex={0}
+    <ProductCard
       className="kvr-product-card"
-      data-testid="product-card"
-      onClick={onTap}
-      onKeyDown={(e) => e.key === 'Enter' && onTap()}
-      style={{
-        width: cardWidth,
-        marginTop: dp(20),
-        background: '#FFFFFF',
-        borderRadius: 6,
-        boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
-        overflow: 'hidden',
-        cursor: 'pointer',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
+      testId="product-card"
+      width={width / 2.1}
+      pic={pic}
+      picHeight={width / 2.32}
+      price={price}
+      priceMargin={`0 6px ${dp(10)}px ${dp(6)}px`}
+      marginTop={dp(20)}
+      onTap={onTap}
     >
-      <KvrImage
-        url={pic}
-        fit="cover"
-        width={cardWidth}
-        height={width / 2.32}
-        style={{ borderRadius: '6px 6px 0 0', flex: 'none' }}
-      />
       <div style={{ height: dp(48), margin: '0 6px', paddingTop: 6, boxSizing: 'border-box' }}>
         <div
           style={{
@@ -59,22 +39,6 @@ export function ProductList({ title, pic, price, onTap }: ProductListProps) {
           {title ?? ''}
         </div>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', margin: `0 6px ${dp(10)}px ${dp(6)}px` }}>
-        <span style={{ ...KVRValues.homeSum, color: RED, whiteSpace: 'nowrap' }}>{money2(price)}</span>
-        <span
-          style={{
-            ...KVRValues.homeGang,
-            color: RED,
-            fontWeight: 400,
-            marginLeft: dp(5),
-            whiteSpace: 'pre',
-          }}
-        >
-          港币{' '}
-        </span>
-        <span style={{ flex: 1 }} />
-        <KvrIcon {...KVRIcons.shoppingCartLog} size={[22, 20]} />
-      </div>
-    </div>
+    </ProductCard>
   );
 }
