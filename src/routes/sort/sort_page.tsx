@@ -167,7 +167,6 @@ export function SortPage() {
   const user = useUserModel();
   const ask = useAsk();
   const inFlight = useInFlight();
-  const [storeId] = useState(() => user.storeId);
   const [body, setBody] = useState<Body>({ kind: 'loading' });
   const [selectedIndex, setSelectedIndex] = useState(0);
   const dp = KVRValues.getDp;
@@ -175,7 +174,8 @@ export function SortPage() {
   const load = () =>
     void inFlight.run('sort', async () => {
       setBody({ kind: 'loading' });
-      const res = await ask(() => new KVRApi().getSortList(storeId), {
+      // Read at each ask, so a retry sees a default store that arrived late.
+      const res = await ask(() => new KVRApi().getSortList(user.storeId), {
         onFailure: (cause) => setBody({ kind: 'failed', text: failureText(cause) }),
       });
       if (!res) return;
