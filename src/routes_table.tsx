@@ -13,6 +13,8 @@ import { SearchList } from './routes/search/search_list';
 import { HomeNewProduct } from './routes/home/home_new_product';
 import { SortItem } from './routes/sort/sort_item';
 import { StoryPage } from './routes/store/story_page';
+import { CommentListPage } from './routes/order/comment/comment_list_page';
+import { ReleaseCommentPage } from './routes/order/comment/release_comment_page';
 
 /** Every named screen. A screen that isn't built yet is a placeholder showing its name. */
 export const routes: Readonly<Record<RouteName, ComponentType>> = {
@@ -45,8 +47,8 @@ export const routes: Readonly<Record<RouteName, ComponentType>> = {
   '/OrderDetailsPage': placeholder('OrderDetailsPage'),
   '/CouponPage': placeholder('CouponPage'),
   '/LogisticsPage': placeholder('LogisticsPage'),
-  '/ReleaseCommentPage': placeholder('ReleaseCommentPage'),
-  '/CommentListPage': placeholder('CommentListPage'),
+  '/ReleaseCommentPage': ReleaseCommentPage,
+  '/CommentListPage': CommentListPage,
   '/VUpdatePage': placeholder('VUpdatePage'),
   '/StoryPage': StoryPage,
   '/CartPage': placeholder('CartPage'),
