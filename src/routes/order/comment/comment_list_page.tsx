@@ -135,7 +135,7 @@ export function CommentListPage() {
         testId="comment-list"
       >
         {comments.length > 0 ? (
-          <div data-testid="comment-panel" style={{ background: '#FFFFFF' }}>
+          <div data-testid="comment-panel" style={{ background: '#FFFFFF', display: 'flow-root' }}>
             {comments.map((c, i) => (
               <CommentCard key={`${i}-${c.id ?? ''}`} comment={c} />
             ))}
