@@ -83,20 +83,8 @@ test('a review with two photos is published, leaves the items to review and show
   await pick(page, '使用相机', 'IMG_0002.png', 1200, 900);
   await expect(photos(page)).toHaveCount(2);
   // The camera's photo was scaled down to 400 px before it was uploaded.
-  await expect
-    .poll(() =>
-      photos(page)
-        .nth(1)
-        .evaluate((i: HTMLImageElement) => i.naturalWidth),
-    )
-    .toBe(400);
-  await expect
-    .poll(() =>
-      photos(page)
-        .nth(1)
-        .evaluate((i: HTMLImageElement) => i.naturalHeight),
-    )
-    .toBe(300);
+  const size = (i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight];
+  await expect.poll(() => photos(page).nth(1).evaluate(size)).toEqual([400, 300]);
   const uploads = (await journal(request)).filter((j) => j.path === UPLOAD);
   expect(uploads.map((u) => u.headers.authorization)).toEqual([undefined, undefined]);
 
