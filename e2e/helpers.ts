@@ -1,7 +1,12 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-/** The fake backend the Playwright config started. */
-export const backendUrl = `http://127.0.0.1:${Number(process.env.E2E_BACKEND_PORT ?? 8797)}`;
+/**
+ * This worker's own fake backend (e2e/fixtures.ts starts it): one port per parallel slot, above
+ * the port of the backend the dev server itself forwards to.
+ */
+export const backendUrl = `http://127.0.0.1:${
+  Number(process.env.E2E_BACKEND_PORT ?? 8797) + 1 + Number(process.env.TEST_PARALLEL_INDEX ?? 0)
+}`;
 
 /** A profile that has accepted the terms and reported its device, as after a first start. */
 export const consentedProfile = {
