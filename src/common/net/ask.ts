@@ -10,6 +10,11 @@ export interface AskOptions {
   readonly quiet?: boolean;
   /** The text for a refusal without message, in place of "请求异常". */
   readonly fallback?: string;
+  /**
+   * The text for a failure that leaves the outcome unknown (time-out, lost connection,
+   * unreadable reply): a request the backend may have carried out all the same.
+   */
+  readonly uncertain?: string;
 }
 
 /** A reply that succeeded, with its data when the call asked for data. */
@@ -48,7 +53,7 @@ export function useAsk(): Ask {
         console.log('request failed', failureMessage(e), e instanceof Error ? e.message : '');
         failure = e;
       }
-      if (live() && !options.quiet) tellFailure(failure, options.fallback);
+      if (live() && !options.quiet) tellFailure(failure, options.fallback, options.uncertain);
       return undefined;
     },
     [live],
