@@ -57,7 +57,8 @@ export interface RouteArgs {
   '/QuickLoginPage': undefined;
   /** Store id as its digits. */
   '/StoreAllProPage': string;
-  '/PointPage': number;
+  /** Store id as its digits. */
+  '/PointPage': string;
 }
 
 export interface RouteResults {
