@@ -278,7 +278,7 @@ export function CartPage() {
           >
             <KvrImage url="assets/images/no_cart.png" width={dp(226.5)} height={dp(175.5)} fit="contain" />
             <span style={{ ...KVRValues.captionStyle, color: GREY, marginTop: dp(16), whiteSpace: 'pre' }}>
-              您的购物车空空如也 快去加入宝贝填满它吧
+              {'您的购物车空空如也  快去加入宝贝填满它吧'}
             </span>
           </div>
         )}

@@ -131,26 +131,24 @@ function StoreBlock({ store, onPointChosen }: { store: OrderStore; onPointChosen
 
 function PickUpBadge() {
   const dp = KVRValues.getDp;
+  // The icon's own ground is the accent colour, so icon and text read as one tag.
   return (
     <span
       data-testid="pick-up-badge"
-      style={{ position: 'absolute', top: dp(4), right: dp(4), width: dp(27), height: dp(22) }}
+      style={{
+        position: 'absolute',
+        top: dp(4),
+        right: dp(4),
+        display: 'flex',
+        alignItems: 'center',
+        height: dp(18),
+        paddingRight: dp(5),
+        borderRadius: dp(4),
+        background: '#8680F3',
+      }}
     >
-      <KvrIcon {...KVRIcons.orderPoint} size={[27, 22]} />
-      <span
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'flex-end',
-          justifyContent: 'center',
-          fontSize: KVRValues.getSp(8),
-          color: '#FFFFFF',
-          lineHeight: 1.4,
-        }}
-      >
-        自提
-      </span>
+      <KvrIcon {...KVRIcons.orderPoint} size={[22, 18]} />
+      <span style={{ fontSize: KVRValues.getSp(10), color: '#FFFFFF', lineHeight: 1 }}>自提</span>
     </span>
   );
 }
