@@ -15,8 +15,7 @@ let backend: FakeBackend;
 let toasts: string[];
 
 serveTestBackend(modules, { started: (b) => (backend = b) });
-beforeEach(async () => {
-  await fetch(`${backend.url}/__control/reset`, { method: 'POST' });
+beforeEach(() => {
   Global.profile = { token: issueToken('10001'), platformId: 1 };
   toasts = captureToasts();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

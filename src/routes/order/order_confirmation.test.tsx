@@ -8,7 +8,7 @@ import { Global } from '../../common/global';
 import type { Navigator } from '../../common/navigator/navigator';
 import { useNavigator, useRoute } from '../../common/navigator/navigator_view';
 import { KVRApi } from '../../common/net/kvr_api';
-import { serveTestBackend } from '../../common/net/serve_test_backend';
+import { serveTestBackend, settled, useTestClient } from '../../common/net/serve_test_backend';
 import { CartOrder } from '../../models/oms/cart_order';
 import { UserModel } from '../../states/user_model';
 import { ORDER_UNKNOWN_MSG } from '../../widgets/order/order_token';
@@ -31,12 +31,10 @@ const FREIGHT = '/pms-api/pms/freight/productFreightDetails';
 const ADDRESS = '/ums-api/ums/receive/address';
 
 serveTestBackend(modules, {
-  timeoutMs: 1000,
   log: (line) => printed.push(line),
   started: (b) => (backend = b),
 });
-beforeEach(async () => {
-  await fetch(`${backend.url}/__control/reset`, { method: 'POST' });
+beforeEach(() => {
   printed = [];
   token = issueToken('10001');
   Global.profile = { token, platformId: 1, user: { id: '10001', realName: '陈小明' } };
@@ -163,9 +161,10 @@ describe('buy-now confirmation', () => {
   it('after a time-out keeps the token and says the outcome is unknown, so a retry places no second order', async () => {
     await open('/BuyNowOrderPage', await buyNow());
     await freightShown('15.00 港币');
-    answer({ path: NOW, delayMs: 1300 });
+    useTestClient({ timeoutMs: 1000 });
+    answer({ path: NOW, delayMs: 2000 });
     await submit();
-    await waitFor(() => expect(toasts).toEqual([ORDER_UNKNOWN_MSG]), { timeout: 3000 });
+    await waitFor(() => expect(toasts).toEqual([ORDER_UNKNOWN_MSG]), { timeout: 4000 });
     // The backend placed it all the same.
     await waitFor(async () => expect((await api().memberViewOrder(token, 1, 1, 1, 50)).data).toHaveLength(3));
     await submit();
@@ -238,10 +237,8 @@ describe('the address card', () => {
     await userEvent.click(await screen.findByRole('button', { name: '陈大文' }));
     await freightShown('99.50 港币');
     // The first reply (15.00, for the first address) arrives now and changes nothing.
-    await waitFor(() => expect(printed.filter((l) => l.includes('获取商品运费明细'))).toHaveLength(1), {
-      timeout: 2000,
-    });
-    await new Promise((r) => setTimeout(r, 700));
+    await settled();
+    expect(sent(FREIGHT)).toHaveLength(2);
     expect(text('freight-amount')).toBe('99.50 港币');
     expect(text('amount-to-pay')).toBe('412.50 港币');
   });
@@ -390,8 +387,8 @@ describe('the real-name check', () => {
     await userEvent.click(screen.getByRole('button', { name: '关闭' }));
     await userEvent.click(screen.getByText('运费'));
     await screen.findByRole('dialog', { name: '运费详情' });
-    await waitFor(() => expect(sent('/ums-api/ums/member/memberByInformation')).toHaveLength(0));
-    await new Promise((r) => setTimeout(r, 400));
+    await settled();
+    expect(sent('/ums-api/ums/member/memberByInformation')).toHaveLength(0);
     expect(nav.stack.map((e) => e.name ?? e.kind)).toEqual(['page', '/BuyNowOrderPage', 'sheet']);
     expect(screen.getByRole('dialog', { name: '运费详情' })).toBeInTheDocument();
   });
