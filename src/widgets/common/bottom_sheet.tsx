@@ -9,29 +9,39 @@ export interface BottomSheetProps {
   readonly height: number;
   /** Name of the sheet for the reader. */
   readonly label: string;
-  /** The content; `dismiss` slides the sheet away and then closes its entry. */
-  readonly children: (dismiss: () => void) => ReactNode;
+  /** The content, given the sheet's control. */
+  readonly children: (sheet: SheetControl) => ReactNode;
+}
+
+export interface SheetControl {
+  /** Slides the sheet away, then closes its entry. */
+  dismiss(): void;
+  /** Whether it is on its way out (taps then change nothing). */
+  isClosing(): boolean;
 }
 
 /**
  * A white panel that slides up from the bottom inside its stack entry (open it with
- * `nav.showSheet`). A tap on the dimmed area above it, a swipe down or `dismiss` slides it
- * away; the system back closes the entry at once.
+ * `nav.showSheet`). A tap on the dimmed area above it, a swipe down or `sheet.dismiss()` slides
+ * it away; the system back closes the entry at once.
  */
 export function BottomSheet({ close, height, label, children }: BottomSheetProps) {
   const dp = KVRValues.getDp;
   const [visible, setVisible] = useState(false);
   const closing = useRef(false);
   useEffect(() => setVisible(true), []);
-  const dismiss = () => {
-    closing.current = true;
-    setVisible(false);
-  };
+  const [sheet] = useState<SheetControl>(() => ({
+    dismiss: () => {
+      closing.current = true;
+      setVisible(false);
+    },
+    isClosing: () => closing.current,
+  }));
   return (
     <Popup
       visible={visible}
       getContainer={null}
-      onMaskClick={dismiss}
+      onMaskClick={sheet.dismiss}
       closeOnSwipe
       afterClose={() => closing.current && close()}
       bodyStyle={{
@@ -45,7 +55,7 @@ export function BottomSheet({ close, height, label, children }: BottomSheetProps
       }}
     >
       <div role="dialog" aria-label={label} style={{ display: 'contents' }}>
-        {children(dismiss)}
+        {children(sheet)}
       </div>
     </Popup>
   );

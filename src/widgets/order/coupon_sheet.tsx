@@ -4,6 +4,7 @@ import { KVRValues } from '../../common/styles/kvr_values';
 import { Toast } from '../../common/toast';
 import type { CanCoupons, CouponsItem } from '../../models/oms/can_coupons';
 import { BottomSheet } from '../common/bottom_sheet';
+import { CouponTicket } from '../common/coupon_ticket';
 import {
   couponCondition,
   couponCount,
@@ -14,7 +15,6 @@ import {
 } from './coupon_choice';
 
 const BRAND = '#8680F3';
-const RED = '#F33C28';
 
 export interface CouponSheetOptions {
   readonly blocks: readonly CanCoupons[];
@@ -52,7 +52,7 @@ function CouponSheet({
 
   return (
     <BottomSheet close={close} height={height} label="优惠券">
-      {(dismiss) => (
+      {({ dismiss }) => (
         <>
           <div
             style={{
@@ -122,53 +122,18 @@ function CouponSheet({
 }
 
 function CouponCard({ coupon, taken, onTap }: { coupon: CouponsItem; taken: boolean; onTap: () => void }) {
-  const dp = KVRValues.getDp;
-  const chosen = coupon.isSelect === true;
   const { value, unit } = couponValue(coupon);
   return (
-    <div
-      role="checkbox"
-      aria-checked={chosen}
-      aria-disabled={taken || undefined}
-      tabIndex={0}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onTap();
-        }
-      }}
-      data-testid="checkout-coupon"
-      style={{
-        position: 'relative',
-        boxSizing: 'border-box',
-        height: dp(97),
-        marginBottom: dp(12),
-        borderRadius: dp(3),
-        border: `2px solid ${chosen ? BRAND : 'transparent'}`,
-        background: 'url("/assets/images/coupon_unchecked.png") center / 100% 100% no-repeat',
-        color: RED,
-        opacity: taken ? 0.45 : 1,
-        cursor: 'pointer',
-      }}
-    >
-      <div style={{ ...KVRValues.body2Style, position: 'absolute', left: dp(15), top: dp(10) }}>
-        {coupon.name ?? ''}
-      </div>
-      <div
-        style={{
-          position: 'absolute',
-          left: dp(15),
-          right: dp(15),
-          top: dp(36),
-          display: 'flex',
-          alignItems: 'baseline',
-        }}
-      >
-        <span style={KVRValues.rmbStyle}>{value}</span>
-        <span style={{ ...KVRValues.body2Style, whiteSpace: 'pre', flex: 1 }}>{unit}</span>
-        <span style={KVRValues.captionStyle}>{couponCondition(coupon)}</span>
-      </div>
-    </div>
+    <CouponTicket
+      name={coupon.name}
+      value={value}
+      unit={unit}
+      condition={couponCondition(coupon)}
+      chosen={coupon.isSelect === true}
+      disabled={taken}
+      onTap={onTap}
+      testId="checkout-coupon"
+      style={{ marginBottom: KVRValues.getDp(12) }}
+    />
   );
 }

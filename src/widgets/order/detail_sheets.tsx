@@ -50,7 +50,7 @@ function DetailSheet({
   const dp = KVRValues.getDp;
   return (
     <BottomSheet close={close} height={500} label={title}>
-      {(dismiss) => (
+      {({ dismiss }) => (
         <div
           style={{
             display: 'flex',
