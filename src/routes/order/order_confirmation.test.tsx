@@ -208,6 +208,36 @@ describe('buy-now confirmation', () => {
   });
 });
 
+describe('loads that fail', () => {
+  it('say why, and a tap on their row asks again', async () => {
+    answer({ path: '/sms-api/sms/coupon/membersCanCoupons', status: 502 });
+    answer({ path: '/pms-api/pms/product/productTaxDetails', text: '{"code":200,"data":[' });
+    answer({ path: FREIGHT, code: 500, msg: '运费计算失败' });
+    await open('/BuyNowOrderPage', await buyNow());
+    await waitFor(() => expect([...toasts].sort()).toEqual(['请求异常', '请求异常', '运费计算失败']));
+    expect(text('freight-amount')).toBe('0.00 港币');
+    expect(screen.queryByText('暂无可用优惠券')).toBeNull();
+
+    await userEvent.click(screen.getByText('优惠券'));
+    await waitFor(() => expect(sent('/sms-api/sms/coupon/membersCanCoupons')).toHaveLength(2));
+    await userEvent.click(screen.getByText('优惠券'));
+    expect(await screen.findByRole('dialog', { name: '优惠券' })).toHaveTextContent('优惠券(3)');
+  });
+
+  it('the tax and freight rows ask again and then open their sheets', async () => {
+    answer({ path: '/pms-api/pms/product/productTaxDetails', status: 500 });
+    answer({ path: FREIGHT, code: 500, msg: '运费计算失败' });
+    const nav = await open('/BuyNowOrderPage', await buyNow());
+    await waitFor(() => expect(toasts).toHaveLength(2));
+    await userEvent.click(screen.getByText('税费'));
+    expect(await screen.findByRole('dialog', { name: '税费详情' })).toHaveTextContent('税费: 15.00 港币');
+    act(() => void nav.pop());
+    await userEvent.click(screen.getByText('运费'));
+    expect(await screen.findByRole('dialog', { name: '运费详情' })).toHaveTextContent('运费: 15.00 港币');
+    expect(text('freight-amount')).toBe('15.00 港币');
+  });
+});
+
 describe('the address card', () => {
   it('a chosen address asks the freight again; backing out changes nothing and sends nothing', async () => {
     await open('/BuyNowOrderPage', await buyNow());

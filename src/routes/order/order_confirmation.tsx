@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator, useRoute } from '../../common/navigator/navigator_view';
 import { useAsk } from '../../common/net/ask';
 import { KVRApi } from '../../common/net/kvr_api';
@@ -85,50 +85,71 @@ function OrderConfirmation({ kind }: { kind: ConfirmationKind }) {
   const realName = useRef<FieldText>({ text: '' }).current;
   const idCard = useRef<FieldText>({ text: '' }).current;
 
+  // Loads that failed are asked again by a tap on their row.
+  const loadCoupons = useCallback(
+    () =>
+      inFlight.run('coupons', async () => {
+        const params: CanCouponsParam[] = lines.map(({ store, line }) => ({
+          productId: line.productId,
+          skuId: line.skuId,
+          number: line.number,
+          storeId: store.storeId,
+        }));
+        const res = await ask(() => new KVRApi(user).membersCanCoupons(user.token, params), {
+          needData: true,
+        });
+        console.log('=======================获取会员可使用优惠券================');
+        console.log(`====================${(res?.data.length ?? 0) === 0}====================`);
+        if (res) setCanCoupons(res.data);
+        return res?.data;
+      }),
+    [ask, inFlight, lines, user],
+  );
+  const loadTax = useCallback(
+    () =>
+      inFlight.run('tax', async () => {
+        const ids = settlementProductIds(cartOrder);
+        const res = await ask(() => new KVRApi(user).productTaxDetails(user.token, ids), { needData: true });
+        console.log('=======================获取商品税费明细================');
+        console.log(`====================${res?.data.length ?? 0}====================`);
+        if (res) setTaxDetails(res.data);
+        return res?.data;
+      }),
+    [ask, cartOrder, inFlight, user],
+  );
+
+  // The freight is asked for every address that becomes current; a reply counts only while
+  // its address is still the current one.
+  const { address, version } = delivery;
+  const currentVersion = useRef(version);
+  currentVersion.current = version;
+  const askFreight = useCallback(
+    (receiveId: string, forVersion: number) =>
+      inFlight.run(`freight-${forVersion}`, async () => {
+        const res = await ask(() => new KVRApi(user).productFreightDetails(user.token, skuIds, receiveId), {
+          needData: true,
+        });
+        if (currentVersion.current !== forVersion) return undefined;
+        console.log('=======================获取商品运费明细================');
+        console.log(`====================${res !== undefined}====================`);
+        if (res) setFreight({ version: forVersion, details: res.data });
+        return res?.data;
+      }),
+    [ask, inFlight, skuIds, user],
+  );
+
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     console.log('skuIds------------->', JSON.stringify([...skuIds]));
-    const params: CanCouponsParam[] = lines.map(({ store, line }) => ({
-      productId: line.productId,
-      skuId: line.skuId,
-      number: line.number,
-      storeId: store.storeId,
-    }));
-    void ask(() => new KVRApi(user).membersCanCoupons(user.token, params), { needData: true }).then((res) => {
-      console.log('=======================获取会员可使用优惠券================');
-      console.log(`====================${(res?.data.length ?? 0) === 0}====================`);
-      setCanCoupons(res ? res.data : []);
-    });
-    void ask(() => new KVRApi(user).productTaxDetails(user.token, settlementProductIds(cartOrder)), {
-      needData: true,
-    }).then((res) => {
-      console.log('=======================获取商品税费明细================');
-      console.log(`====================${res?.data.length ?? 0}====================`);
-      setTaxDetails(res ? res.data : []);
-    });
-  }, [ask, cartOrder, lines, skuIds, user]);
+    void loadCoupons();
+    void loadTax();
+  }, [loadCoupons, loadTax, skuIds]);
 
-  // The freight is asked once for every address that becomes current; a reply counts only
-  // while its address is still the current one.
-  const { address, version } = delivery;
   useEffect(() => {
-    const receiveId = address?.id;
-    if (!receiveId) return;
-    let current = true;
-    void ask(() => new KVRApi(user).productFreightDetails(user.token, skuIds, receiveId), {
-      needData: true,
-    }).then((res) => {
-      if (!current) return;
-      console.log('=======================获取商品运费明细================');
-      console.log(`====================${res !== undefined}====================`);
-      if (res) setFreight({ version, details: res.data });
-    });
-    return () => {
-      current = false;
-    };
-  }, [address, version, ask, skuIds, user]);
+    if (address?.id) void askFreight(address.id, version);
+  }, [address, version, askFreight]);
 
   const freightNow = freight?.version === version ? freight.details : undefined;
   const freightCents = amountHundredths(freightNow?.freightTotalAmount);
@@ -141,7 +162,11 @@ function OrderConfirmation({ kind }: { kind: ConfirmationKind }) {
   });
 
   const couponBullet = () => {
-    if (!canCoupons || couponCount(canCoupons) === 0) return;
+    if (!canCoupons) {
+      void loadCoupons();
+      return;
+    }
+    if (couponCount(canCoupons) === 0) return;
     openCouponSheet(nav, {
       blocks: canCoupons,
       scope: kind,
@@ -159,6 +184,20 @@ function OrderConfirmation({ kind }: { kind: ConfirmationKind }) {
         } else console.log(`==========couponIds>${JSON.stringify(choice.couponIds)}`);
       },
     });
+  };
+
+  const taxBullet = async () => {
+    const details = taxDetails ?? (await loadTax());
+    if (details) openTaxSheet(nav, details);
+  };
+
+  const freightBullet = async () => {
+    if (freightNow || !address?.id) {
+      openFreightSheet(nav, freightNow);
+      return;
+    }
+    const details = await askFreight(address.id, version);
+    if (details) openFreightSheet(nav, details);
   };
 
   const submit = () =>
@@ -248,8 +287,8 @@ function OrderConfirmation({ kind }: { kind: ConfirmationKind }) {
         note={note}
         onNoteChange={setNote}
         onCouponTap={couponBullet}
-        onTaxTap={() => openTaxSheet(nav, taxDetails)}
-        onFreightTap={() => openFreightSheet(nav, freightNow)}
+        onTaxTap={() => void taxBullet()}
+        onFreightTap={() => void freightBullet()}
         freightCents={freightCents}
         couponCents={coupons.amountCents}
         onPointChosen={() => redraw((n) => n + 1)}
