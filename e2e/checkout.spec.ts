@@ -244,7 +244,7 @@ test('a member without a legal name binds one in the dialog, then submits; no se
   expect(stored).not.toContain(idCard);
 });
 
-test('a double tap on 提交订单 with a slow backend sends one order; the address card opens the picker, and backing out changes nothing', async ({
+test('the address card opens the picker: backing out changes nothing, a chosen address asks the freight again; a double tap on 提交订单 with a slow backend sends one order', async ({
   page,
   request,
 }) => {
@@ -253,20 +253,35 @@ test('a double tap on 提交订单 with a slow backend sends one order; the addr
   const c = confirmation(page);
   await expect(c.getByTestId('freight-amount')).toHaveText('15.00 港币');
   await expect(c.getByTestId('amount-to-pay')).toHaveText('198.00 港币');
+  const fetchedAddresses = async () =>
+    (await journal(request)).filter((j) => j.path === '/ums-api/ums/receive/address' && j.method === 'GET');
 
-  const before = (await journal(request)).length;
   await c.locator('.address-widget').click();
   const picker = page.locator('[data-route="/AddressPage"]');
-  await expect(picker).toBeVisible();
+  await expect(picker.locator('.address-card')).toHaveCount(2);
   await page.goBack();
   await expect(picker).toHaveCount(0);
   await expect(c.locator('.address-widget')).toContainText('陈小明');
   await expect(c.getByTestId('amount-to-pay')).toHaveText('198.00 港币');
-  expect((await journal(request)).length).toBe(before);
+  expect(await fetchedAddresses()).toHaveLength(0);
   expect(await sentTo(request, FREIGHT)).toHaveLength(1);
+
+  await c.locator('.address-widget').click();
+  await picker.locator('.address-card').filter({ hasText: '陈大文' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(c.locator('.address-widget')).toContainText('世纪大道 100 号 3 号楼 501 室');
+  await expect(c.locator('.address-widget')).not.toContainText('默认');
+  await expect.poll(async () => (await sentTo(request, FREIGHT)).length).toBe(2);
+  expect((await sentTo(request, FREIGHT))[1].body).toBe(
+    '{"skuIds":{"10101":1},"receiveId":1738000000000000102}',
+  );
+  expect(await fetchedAddresses()).toHaveLength(1);
+  await expect(c.getByTestId('amount-to-pay')).toHaveText('198.00 港币');
 
   await scenario(request, { path: NOW, delayMs: 1500, times: 1 });
   await c.getByRole('button', { name: '提交订单' }).dblclick();
   expect((await payArgument(page)).totalAmount).toBe(198);
-  expect(await sentTo(request, NOW)).toHaveLength(1);
+  const orders = await sentTo(request, NOW);
+  expect(orders).toHaveLength(1);
+  expect(orders[0].body).toContain('"receiveId":1738000000000000102');
 });

@@ -2,6 +2,9 @@ import type { ComponentType } from 'react';
 import type { RouteName } from './route_args';
 import { CartPage } from './routes/cart/cart_page';
 import { placeholder } from './routes/common/placeholder_page';
+import { AddAddressPage } from './routes/mine/add_address_page';
+import { AddressPage } from './routes/mine/address_page';
+import { UserInfoPage } from './routes/mine/user_info_page';
 import { WebViewPage } from './routes/common/web_view_page';
 import { MainPage } from './routes/main/main_page';
 import { BuyNowOrderPage, CartOrderPage } from './routes/order/order_confirmation';
@@ -10,19 +13,22 @@ import { ProductDetailsPage } from './routes/product/product_details_page';
 import { StoreAllProPage } from './routes/product/store_all_pro_page';
 import { SearchPage } from './routes/search/search_page';
 import { SearchList } from './routes/search/search_list';
+import { HomeNewProduct } from './routes/home/home_new_product';
+import { SortItem } from './routes/sort/sort_item';
+import { StoryPage } from './routes/store/story_page';
 
 /** Every named screen. A screen that isn't built yet is a placeholder showing its name. */
 export const routes: Readonly<Record<RouteName, ComponentType>> = {
   '/main': MainPage,
   '/webview': WebViewPage,
-  '/SortItem': placeholder('SortItem'),
-  '/HomeNewProduct': placeholder('HomeNewProduct'),
+  '/SortItem': SortItem,
+  '/HomeNewProduct': HomeNewProduct,
   '/LoginPage': placeholder('LoginPage'),
   '/SetUpPage': placeholder('SetUpPage'),
-  '/AddressPage': placeholder('AddressPage'),
-  '/AddAddressPage': placeholder('AddAddressPage'),
+  '/AddressPage': AddressPage,
+  '/AddAddressPage': AddAddressPage,
   '/ProductDetailsPage': ProductDetailsPage,
-  '/UserInfoPage': placeholder('UserInfoPage'),
+  '/UserInfoPage': UserInfoPage,
   '/ChangePhonePage': placeholder('ChangePhonePage'),
   '/ChangePasswordPage': placeholder('ChangePasswordPage'),
   '/AgentPage': placeholder('AgentPage'),
@@ -45,7 +51,7 @@ export const routes: Readonly<Record<RouteName, ComponentType>> = {
   '/ReleaseCommentPage': placeholder('ReleaseCommentPage'),
   '/CommentListPage': placeholder('CommentListPage'),
   '/VUpdatePage': placeholder('VUpdatePage'),
-  '/StoryPage': placeholder('StoryPage'),
+  '/StoryPage': StoryPage,
   '/CartPage': CartPage,
   '/QuickLoginPage': placeholder('QuickLoginPage'),
   '/StoreAllProPage': StoreAllProPage,

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { useNavigator } from '../../common/navigator/navigator_view';
 import { useAsk } from '../../common/net/ask';
+import { tellFailure } from '../../common/net/failure';
 import { KVRApi } from '../../common/net/kvr_api';
 import { hundredthsText, money2 } from '../../common/money';
 import { useInFlight } from '../../common/screen/in_flight';
@@ -87,10 +88,8 @@ export function CartPage() {
   const [tallied, setTallied] = useState<CartTally>(NOTHING);
   const [allSelected, setAllSelected] = useState(false);
   const [isEdit, setIsEdit] = useState(false);
-  const loads = useRef(0);
 
   const load = async () => {
-    const seq = ++loads.current;
     if (!user.token) {
       setCarts([]);
       setTallied(NOTHING);
@@ -100,16 +99,17 @@ export function CartPage() {
       return;
     }
     console.log('===========================获取购物车数据===============');
+    // Loads may overlap (two quick steps): the latest one decides. A failure keeps the list
+    // and its ticks as they were.
     const res = await ask(() => new KVRApi(user).getCart(user.token, user.platformId ?? 1), {
       needData: true,
+      latest: 'cart',
+      onFailure: (cause) => {
+        controller.refreshFailed();
+        tellFailure(cause);
+      },
     });
-    // Loads may overlap (two quick steps): the latest one decides.
-    if (seq !== loads.current) return;
-    if (!res) {
-      // The list and its ticks stay as they were.
-      controller.refreshFailed();
-      return;
-    }
+    if (!res) return;
     setCarts(res.data);
     setTallied({ ...NOTHING, count: lineCount(res.data) });
     setAllSelected(false);

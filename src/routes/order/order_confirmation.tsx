@@ -128,6 +128,7 @@ function OrderConfirmation({ kind }: { kind: ConfirmationKind }) {
       inFlight.run(`freight-${forVersion}`, async () => {
         const res = await ask(() => new KVRApi(user).productFreightDetails(user.token, skuIds, receiveId), {
           needData: true,
+          latest: 'freight',
         });
         if (currentVersion.current !== forVersion) return undefined;
         console.log('=======================获取商品运费明细================');

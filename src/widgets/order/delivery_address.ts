@@ -68,14 +68,14 @@ export function useDeliveryAddress(): DeliveryAddress {
     );
   }, [apply, ask, track, user]);
 
-  const choices = useRef(0);
   const choose = useCallback(async () => {
     const id = await nav.push('/AddressPage');
     if (typeof id !== 'string' || id === '') return;
-    const choice = ++choices.current;
-    const res = await track(ask(() => new KVRApi(user).getAddress(id), { needData: true }));
     // Of two choices on their way, the later one stands.
-    if (!res || choice !== choices.current) return;
+    const res = await track(
+      ask(() => new KVRApi(user).getAddress(id), { needData: true, latest: 'address' }),
+    );
+    if (!res) return;
     chosen.current = true;
     apply(res.data);
   }, [apply, ask, nav, track, user]);
