@@ -59,7 +59,8 @@ export interface RouteArgs {
   '/QuickLoginPage': undefined;
   /** Store id as its digits. */
   '/StoreAllProPage': string;
-  '/PointPage': number;
+  /** Store id as its digits. */
+  '/PointPage': string;
 }
 
 export interface RouteResults {

@@ -1,11 +1,14 @@
 import type { ComponentType } from 'react';
 import type { RouteName } from './route_args';
+import { CartPage } from './routes/cart/cart_page';
 import { placeholder } from './routes/common/placeholder_page';
 import { AddAddressPage } from './routes/mine/add_address_page';
 import { AddressPage } from './routes/mine/address_page';
 import { UserInfoPage } from './routes/mine/user_info_page';
 import { WebViewPage } from './routes/common/web_view_page';
 import { MainPage } from './routes/main/main_page';
+import { BuyNowOrderPage, CartOrderPage } from './routes/order/order_confirmation';
+import { PointPage } from './routes/order/point_page';
 import { ProductDetailsPage } from './routes/product/product_details_page';
 import { StoreAllProPage } from './routes/product/store_all_pro_page';
 import { SearchPage } from './routes/search/search_page';
@@ -33,8 +36,8 @@ export const routes: Readonly<Record<RouteName, ComponentType>> = {
   '/ForgetPasswordPage': placeholder('ForgetPasswordPage'),
   '/SearchPage': SearchPage,
   '/SearchList': SearchList,
-  '/CartOrderPage': placeholder('CartOrderPage'),
-  '/BuyNowOrderPage': placeholder('BuyNowOrderPage'),
+  '/CartOrderPage': CartOrderPage,
+  '/BuyNowOrderPage': BuyNowOrderPage,
   '/PreOrderPage': placeholder('PreOrderPage'),
   '/PreOrderListPage': placeholder('PreOrderListPage'),
   '/QrCodePage': placeholder('QrCodePage'),
@@ -49,10 +52,10 @@ export const routes: Readonly<Record<RouteName, ComponentType>> = {
   '/CommentListPage': placeholder('CommentListPage'),
   '/VUpdatePage': placeholder('VUpdatePage'),
   '/StoryPage': StoryPage,
-  '/CartPage': placeholder('CartPage'),
+  '/CartPage': CartPage,
   '/QuickLoginPage': placeholder('QuickLoginPage'),
   '/StoreAllProPage': StoreAllProPage,
-  '/PointPage': placeholder('PointPage'),
+  '/PointPage': PointPage,
 };
 
 export const isRoute = (name: string): boolean => Object.prototype.hasOwnProperty.call(routes, name);

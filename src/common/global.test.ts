@@ -75,6 +75,7 @@ describe('stored profile', () => {
     await Promise.resolve();
     const text = prefs.getString('profile')!;
     expect(text).not.toContain('password');
+    expect(text).not.toContain('440101199001011234');
     expect(secure.peek(PASSWORD_ENTRY)).toBe('old');
 
     const trace = vi
