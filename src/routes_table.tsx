@@ -3,6 +3,10 @@ import type { RouteName } from './route_args';
 import { placeholder } from './routes/common/placeholder_page';
 import { WebViewPage } from './routes/common/web_view_page';
 import { MainPage } from './routes/main/main_page';
+import { ForgetPasswordPage } from './routes/mine/forget_password_page';
+import { LoginPage } from './routes/mine/login_page';
+import { QuickLoginPage } from './routes/mine/quick_login_page';
+import { RegisterPage } from './routes/mine/register_page';
 import { ProductDetailsPage } from './routes/product/product_details_page';
 import { StoreAllProPage } from './routes/product/store_all_pro_page';
 import { SearchPage } from './routes/search/search_page';
@@ -14,7 +18,7 @@ export const routes: Readonly<Record<RouteName, ComponentType>> = {
   '/webview': WebViewPage,
   '/SortItem': placeholder('SortItem'),
   '/HomeNewProduct': placeholder('HomeNewProduct'),
-  '/LoginPage': placeholder('LoginPage'),
+  '/LoginPage': LoginPage,
   '/SetUpPage': placeholder('SetUpPage'),
   '/AddressPage': placeholder('AddressPage'),
   '/AddAddressPage': placeholder('AddAddressPage'),
@@ -23,8 +27,8 @@ export const routes: Readonly<Record<RouteName, ComponentType>> = {
   '/ChangePhonePage': placeholder('ChangePhonePage'),
   '/ChangePasswordPage': placeholder('ChangePasswordPage'),
   '/AgentPage': placeholder('AgentPage'),
-  '/RegisterPage': placeholder('RegisterPage'),
-  '/ForgetPasswordPage': placeholder('ForgetPasswordPage'),
+  '/RegisterPage': RegisterPage,
+  '/ForgetPasswordPage': ForgetPasswordPage,
   '/SearchPage': SearchPage,
   '/SearchList': SearchList,
   '/CartOrderPage': placeholder('CartOrderPage'),
@@ -44,7 +48,7 @@ export const routes: Readonly<Record<RouteName, ComponentType>> = {
   '/VUpdatePage': placeholder('VUpdatePage'),
   '/StoryPage': placeholder('StoryPage'),
   '/CartPage': placeholder('CartPage'),
-  '/QuickLoginPage': placeholder('QuickLoginPage'),
+  '/QuickLoginPage': QuickLoginPage,
   '/StoreAllProPage': StoreAllProPage,
   '/PointPage': placeholder('PointPage'),
 };
