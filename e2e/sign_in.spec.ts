@@ -86,8 +86,22 @@ test('one tap from the product page: the carrier page, then back on the page wit
   await expect(route(page, '/QuickLoginPage').getByRole('status')).toHaveText('请点击按钮一键登录');
   await page.screenshot({ path: info.outputPath('quick_login_page.png') });
 
-  await route(page, '/QuickLoginPage').getByRole('button', { name: '本机号码一键登录' }).click();
+  const quick = route(page, '/QuickLoginPage');
+  const oneTap = quick.getByRole('button', { name: '本机号码一键登录' });
   const carrier = page.getByTestId('one-tap-page');
+  // Offline the carrier can't verify the number: no authorisation page.
+  await page.context().setOffline(true);
+  await oneTap.click();
+  await expect(quick.getByRole('status')).toHaveText('当前网络环境不支持认证');
+  await expect(carrier).toHaveCount(0);
+  await page.context().setOffline(false);
+  // Leaving the carrier's page by its back arrow is a failed verification.
+  await oneTap.click();
+  await carrier.getByRole('button', { name: '返回' }).click();
+  await expect(quick.getByRole('status')).toHaveText('认证失败');
+  expect((await journal(request)).filter((j) => j.path === DECRYPT)).toHaveLength(0);
+
+  await oneTap.click();
   await expect(carrier).toBeVisible();
   await expect(carrier.getByTestId('one-tap-number')).toHaveText('138****8000');
   await expect(carrier).toContainText('一键登录');
