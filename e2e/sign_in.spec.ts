@@ -70,6 +70,22 @@ async function shirtSheet(page: Page, request: APIRequestContext) {
   await skuDialog(page).getByRole('button', { name: 'S', exact: true }).click();
 }
 
+/** The sign-in ended well: "登录成功", back on the product page with its sheet. Gives the stored profile. */
+async function backSignedIn(page: Page): Promise<Stored> {
+  await expect(toast(page)).toHaveText('登录成功');
+  await expect(skuDialog(page)).toBeVisible();
+  const profile = await stored(page);
+  expect(profile.token).toBeTruthy();
+  secrets.add(profile.token!);
+  return profile;
+}
+
+/** Types the password into the password tab and taps "登录". */
+async function passwordLogin(page: Page, password: string) {
+  await passwordTab(page).getByLabel('密码', { exact: true }).fill(password);
+  await passwordTab(page).getByRole('button', { name: '登录' }).click();
+}
+
 /** From the sheet's "加入购物车" through the prompt to the one-tap screen. */
 async function promptToOneTap(page: Page) {
   await skuDialog(page).getByRole('button', { name: '加入购物车' }).click();
@@ -109,9 +125,8 @@ test('one tap from the product page: the carrier page, then back on the page wit
   await page.screenshot({ path: info.outputPath('one_tap_auth_page.png') });
   await carrier.getByRole('button', { name: '本机号码一键登录' }).click();
 
-  await expect(toast(page)).toHaveText('登录成功');
+  const profile = await backSignedIn(page);
   await expect(route(page, '/QuickLoginPage')).toHaveCount(0);
-  await expect(skuDialog(page)).toBeVisible();
   await expect(page.getByText('您还没有登录 快去登录查看您的宝贝吧')).toHaveCount(0);
 
   const sent = (await journal(request)).filter((j) => [DECRYPT, TOKEN, MEMBER].includes(j.path));
@@ -119,11 +134,8 @@ test('one tap from the product page: the carrier page, then back on the page wit
   expect(new URLSearchParams(sent[1].query).get('ident')).toBe('5');
   expect(new URLSearchParams(sent[1].query).get('phone')).toBe('13800138000');
 
-  const profile = await stored(page);
-  expect(profile.token).toBeTruthy();
   expect(profile.user?.nickName).toBe('禾悦会员');
   expect(JSON.stringify(profile)).not.toMatch(/password|MTIzNDU2Nzg=/);
-  secrets.add(profile.token!);
 
   // Now signed in, the sheet adds to the cart.
   await skuDialog(page).getByRole('button', { name: '加入购物车' }).click();
@@ -172,13 +184,9 @@ test('SMS code with its 60-second countdown signs a new number in; a sign-out in
   await sms.getByLabel('验证码').fill('12a3456');
   await expect(sms.getByLabel('验证码')).toHaveValue('123456');
   await sms.getByRole('button', { name: '登录' }).click();
-  await expect(toast(page)).toHaveText('登录成功');
+  expect((await backSignedIn(page)).user?.nickName).toBe('用户7000');
   await expect(route(page, '/LoginPage')).toHaveCount(0);
   await expect(route(page, '/QuickLoginPage')).toHaveCount(0);
-  await expect(skuDialog(page)).toBeVisible();
-  const signedIn = await stored(page);
-  expect(signedIn.user?.nickName).toBe('用户7000');
-  secrets.add(signedIn.token!);
 
   // Another tab signs out: this tab takes the stored profile, and its next save keeps it.
   const other = await page.context().newPage();
@@ -212,13 +220,8 @@ test('SMS code with its 60-second countdown signs a new number in; a sign-out in
   expect((await stored(page)).token).toBeNull();
   await page.screenshot({ path: info.outputPath('login_page_password.png') });
 
-  await pass.getByLabel('密码', { exact: true }).fill(AGENT_MEMBER.password);
-  await pass.getByRole('button', { name: '登录' }).click();
-  await expect(toast(page)).toHaveText('登录成功');
-  await expect(skuDialog(page)).toBeVisible();
-  const again = await stored(page);
-  expect(again.user?.nickName).toBe('禾悦会员');
-  secrets.add(again.token!);
+  await passwordLogin(page, AGENT_MEMBER.password);
+  expect((await backSignedIn(page)).user?.nickName).toBe('禾悦会员');
 });
 
 test('registration through the route opener makes an account whose password is its number', async ({
@@ -255,13 +258,8 @@ test('registration through the route opener makes an account whose password is i
   await otherNumber(page);
   await route(page, '/LoginPage').getByRole('tab', { name: '密码登录' }).click();
   await passwordTab(page).getByLabel('手机号码').fill(NUMBER);
-  await passwordTab(page).getByLabel('密码', { exact: true }).fill(NUMBER);
-  await passwordTab(page).getByRole('button', { name: '登录' }).click();
-  await expect(toast(page)).toHaveText('登录成功');
-  await expect(skuDialog(page)).toBeVisible();
-  const profile = await stored(page);
-  expect(profile.user?.phone).toBe(NUMBER);
-  secrets.add(profile.token!);
+  await passwordLogin(page, NUMBER);
+  expect((await backSignedIn(page)).user?.phone).toBe(NUMBER);
   secrets.add(b64(NUMBER));
 });
 
@@ -311,13 +309,8 @@ test('recovery from "忘记密码?" sets a letters password: the old one is refu
   await passwordTab(page).getByRole('button', { name: '登录' }).click();
   await expect(toast(page)).toHaveText('手机号或密码错误');
   expect((await stored(page)).token ?? null).toBeNull();
-  await passwordTab(page).getByLabel('密码', { exact: true }).fill('abc12345');
-  await passwordTab(page).getByRole('button', { name: '登录' }).click();
-  await expect(toast(page)).toHaveText('登录成功');
-  await expect(skuDialog(page)).toBeVisible();
-  const profile = await stored(page);
-  expect(profile.user?.nickName).toBe('港货小达人');
-  secrets.add(profile.token!);
+  await passwordLogin(page, 'abc12345');
+  expect((await backSignedIn(page)).user?.nickName).toBe('港货小达人');
 });
 
 test('signed in: failed attempts leave the member signed in, and a double tap of "登录" sends one request', async ({
@@ -334,15 +327,13 @@ test('signed in: failed attempts leave the member signed in, and a double tap of
   await route(page, '/LoginPage').getByRole('tab', { name: '密码登录' }).click();
   const pass = passwordTab(page);
   await pass.getByLabel('手机号码').fill(AGENT_MEMBER.phone);
-  await pass.getByLabel('密码', { exact: true }).fill('wrong-one');
-  await pass.getByRole('button', { name: '登录' }).click();
+  await passwordLogin(page, 'wrong-one');
   await expect(toast(page)).toHaveText('手机号或密码错误');
   expect((await stored(page)).token).toBe(token);
 
   // A token, but no member record for it: the new token is taken back, the old one stays.
-  await pass.getByLabel('密码', { exact: true }).fill(AGENT_MEMBER.password);
   await scenario(request, { path: MEMBER, status: 500, times: 1 });
-  await pass.getByRole('button', { name: '登录' }).click();
+  await passwordLogin(page, AGENT_MEMBER.password);
   await expect(toast(page)).toHaveText('获取用户失败，请重新登录~');
   await expect.poll(async () => (await stored(page)).token).toBe(token);
   expect((await stored(page)).user?.nickName).toBe('禾悦会员');

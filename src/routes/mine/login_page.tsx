@@ -7,8 +7,6 @@ import { memberFailureMessage, signInAttempt, type SignInOutcome } from '../../c
 import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
 import { Toast } from '../../common/toast';
 import { useUserModel } from '../../states/models_context';
-import { Bottom } from '../../widgets/mine/bottom';
-import { Header } from '../../widgets/mine/header';
 import {
   CodeButton,
   isPhoneNumber,
@@ -16,6 +14,7 @@ import {
   SignInEntry,
   THEME_COLOR,
 } from '../../widgets/mine/sign_in_entry';
+import { signInColumn, SignInPage } from '../../widgets/mine/sign_in_page';
 import { CodePurpose, useSmsCode } from '../../widgets/mine/sms_code';
 
 const TABS = ['短信登录', '密码登录'] as const;
@@ -85,18 +84,10 @@ export function LoginPage() {
     });
 
   // Both pages stay mounted, so each keeps what was typed in it.
-  const column = (i: number) =>
-    ({
-      display: tab === i ? 'flex' : 'none',
-      flexDirection: 'column',
-      alignItems: 'center',
-      padding: `${dp(16)}px ${dp(36)}px`,
-      gap: dp(8),
-    }) as const;
+  const column = (i: number) => ({ ...signInColumn(), display: tab === i ? 'flex' : 'none' });
 
   return (
-    <div className="kvr-page login-page" style={{ background: '#FFFFFF' }}>
-      <Header />
+    <SignInPage className="login-page">
       <div role="tablist" style={{ display: 'flex', flex: 'none', height: dp(44) }}>
         {TABS.map((label, i) => (
           <button
@@ -166,7 +157,6 @@ export function LoginPage() {
           </div>
         </div>
       </div>
-      <Bottom />
-    </div>
+    </SignInPage>
   );
 }

@@ -17,9 +17,8 @@ import {
 } from '../../platform/one_tap';
 import { platform } from '../../platform/platform';
 import { useUserModel } from '../../states/models_context';
-import { Bottom } from '../../widgets/mine/bottom';
-import { Header } from '../../widgets/mine/header';
-import { THEME_COLOR } from '../../widgets/mine/sign_in_entry';
+import { SignInButton, THEME_COLOR } from '../../widgets/mine/sign_in_entry';
+import { SignInPage } from '../../widgets/mine/sign_in_page';
 
 const SDK_TIMEOUT_MS = 10_000;
 
@@ -155,8 +154,7 @@ export function QuickLoginPage() {
   };
 
   return (
-    <div className="kvr-page quick-login-page" style={{ background: '#EFF0EF' }}>
-      <Header />
+    <SignInPage className="quick-login-page" background="#EFF0EF">
       <div
         className="kvr-scroll"
         style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
@@ -165,25 +163,18 @@ export function QuickLoginPage() {
         <div role="status" style={{ ...KVRValues.body1Style, color: '#666666' }}>
           {statusText}
         </div>
-        <button
-          type="button"
-          onClick={loginAuth}
+        <SignInButton
+          onTap={loginAuth}
           style={{
-            ...KVRValues.h7Style,
             alignSelf: 'stretch',
-            margin: `${dp(12)}px ${dp(40)}px 0`,
+            width: 'auto',
             height: dp(45),
             flex: 'none',
-            border: 0,
-            borderRadius: dp(23.5),
-            background: THEME_COLOR,
-            color: '#FFFFFF',
-            padding: 0,
-            cursor: 'pointer',
+            margin: `${dp(12)}px ${dp(40)}px 0`,
           }}
         >
           本机号码一键登录
-        </button>
+        </SignInButton>
         <button
           type="button"
           onClick={() => void otherNumber()}
@@ -200,7 +191,6 @@ export function QuickLoginPage() {
           其他号码登录/注册
         </button>
       </div>
-      <Bottom />
-    </div>
+    </SignInPage>
   );
 }

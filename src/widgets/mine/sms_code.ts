@@ -1,5 +1,7 @@
+import { useNavigator } from '../../common/navigator/navigator_view';
 import { useAsk } from '../../common/net/ask';
 import { KVRApi } from '../../common/net/kvr_api';
+import type { KvrRes } from '../../common/net/kvr_res';
 import { useInFlight } from '../../common/screen/in_flight';
 import { Toast } from '../../common/toast';
 import { useCountdown } from '../common/countdown';
@@ -51,3 +53,21 @@ export const CODE_TOASTS: CodeRequestReplies = {
   badPhone: () => void Toast.toast('手机号码格式不正确'),
   counting: (left) => void Toast.toast(`请在${left}后再获取`),
 };
+
+/**
+ * The button of a screen whose request an SMS code proves (registration, recovery): checks the
+ * number, sends once per tap, shows the backend's reply and closes the screen on success.
+ */
+export function useCodeSubmit(): (phone: string, send: () => Promise<KvrRes<unknown>>) => void {
+  const nav = useNavigator();
+  const ask = useAsk();
+  const inFlight = useInFlight();
+  return (phone, send) =>
+    void inFlight.run('submit', async () => {
+      if (!isPhoneNumber(phone)) return CODE_TOASTS.badPhone();
+      const res = await ask(send);
+      if (!res) return;
+      if (res.msg) void Toast.toast(res.msg);
+      nav.close();
+    });
+}
