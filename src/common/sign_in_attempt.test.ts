@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Global } from './global';
 import { failureMessage } from './net/failure';
 import { memberBackend } from './net/endpoints/member_backend';
+import { useTestClient } from './net/serve_test_backend';
 import type { Scenario } from '../../fake-backend/server';
 import { memberFailureMessage, signInAttempt } from './sign_in_attempt';
 
@@ -88,6 +89,7 @@ describe('a sign-in attempt', () => {
     '%s',
     async (_label, scenario, kind, message) => {
       const { user, token, record } = await signedInBefore();
+      if (scenario?.delayMs) useTestClient({ timeoutMs: 500 });
       if (scenario) kit.answer(scenario);
       const outcome = await signInAttempt(user, byPassword(scenario ? '87654321' : 'wrong'));
       expect(outcome.kind).toBe(kind);

@@ -8,7 +8,8 @@ import { settings } from '../../common/settings';
 import { Toast } from '../../common/toast';
 import { FakeOneTapLogin, OneTapCode } from '../../platform/one_tap';
 import { installPlatform } from '../../platform/platform';
-import { captureToasts, renderStack } from '../common/test_stack';
+import { settled } from '../../common/net/serve_test_backend';
+import { captureToasts, onTop, renderStack } from '../common/test_stack';
 import { ForgetPasswordPage } from './forget_password_page';
 import { LoginPage } from './login_page';
 import { QuickLoginPage } from './quick_login_page';
@@ -40,14 +41,12 @@ beforeEach(() => {
 });
 
 const names = () => navigator.stack.map((e) => e.name);
-const top = () => document.querySelector(`[data-route="${names().at(-1)}"]`) as HTMLElement;
 // A hidden panel has no accessible name, so panels are found by their label.
-const tabPanel = (name: string) =>
-  top().querySelector<HTMLElement>(`[role="tabpanel"][aria-label="${name}"]`)!;
+const tabPanel = (name: string) => onTop().getByLabelText(name);
 const type = (el: HTMLElement, value: string) => fireEvent.change(el, { target: { value } });
 /** Switches to the password tab and gives its page. */
 function passwordTab() {
-  fireEvent.click(within(top()).getByRole('tab', { name: '密码登录' }));
+  fireEvent.click(onTop().getByRole('tab', { name: '密码登录' }));
   return tabPanel('密码登录');
 }
 const lastToastOptions = () => vi.mocked(Toast.toast).mock.calls.at(-1)?.[1];
@@ -129,7 +128,7 @@ describe('SMS-code and password sign-in', () => {
     await until(() => kit.journal(INFO).length === 1);
     act(() => void app.pop());
     await until(() => Global.profile.user?.nickName === '港货小达人');
-    await new Promise((r) => setTimeout(r, 50));
+    await settled();
     expect(toasts).toEqual([]);
     expect(names()).toEqual([null, '/QuickLoginPage']);
     expect(Global.profile.token).toMatch(/^fake-10002-/);
