@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
 import type { RouteName } from './route_args';
 import { placeholder } from './routes/common/placeholder_page';
+import { AddAddressPage } from './routes/mine/add_address_page';
+import { AddressPage } from './routes/mine/address_page';
+import { UserInfoPage } from './routes/mine/user_info_page';
 import { WebViewPage } from './routes/common/web_view_page';
 import { MainPage } from './routes/main/main_page';
 import { ForgetPasswordPage } from './routes/mine/forget_password_page';
@@ -20,10 +23,10 @@ export const routes: Readonly<Record<RouteName, ComponentType>> = {
   '/HomeNewProduct': placeholder('HomeNewProduct'),
   '/LoginPage': LoginPage,
   '/SetUpPage': placeholder('SetUpPage'),
-  '/AddressPage': placeholder('AddressPage'),
-  '/AddAddressPage': placeholder('AddAddressPage'),
+  '/AddressPage': AddressPage,
+  '/AddAddressPage': AddAddressPage,
   '/ProductDetailsPage': ProductDetailsPage,
-  '/UserInfoPage': placeholder('UserInfoPage'),
+  '/UserInfoPage': UserInfoPage,
   '/ChangePhonePage': placeholder('ChangePhonePage'),
   '/ChangePasswordPage': placeholder('ChangePasswordPage'),
   '/AgentPage': placeholder('AgentPage'),

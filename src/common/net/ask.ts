@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { useLive } from '../screen/live';
 import { failureMessage, tellFailure } from './failure';
 import type { KvrRes } from './kvr_res';
@@ -10,6 +10,11 @@ export interface AskOptions {
   readonly quiet?: boolean;
   /** The text for a refusal without message, in place of "请求异常". */
   readonly fallback?: string;
+  /**
+   * Only the newest call under this name counts (a list reloaded while a reload runs): an
+   * older call's reply gives undefined and says nothing.
+   */
+  readonly latest?: string;
 }
 
 /** A reply that succeeded, with its data when the call asked for data. */
@@ -37,18 +42,23 @@ export interface Ask {
  */
 export function useAsk(): Ask {
   const live = useLive();
+  const newest = useRef(new Map<string, number>());
   return useCallback(
     async <T>(call: () => Promise<KvrRes<T>>, options: AskOptions = {}) => {
+      const name = options.latest;
+      const ticket = name === undefined ? 0 : (newest.current.get(name) ?? 0) + 1;
+      if (name !== undefined) newest.current.set(name, ticket);
+      const counts = () => live() && (name === undefined || newest.current.get(name) === ticket);
       let failure: unknown;
       try {
         const res = await call();
-        if (succeeded(res, options.needData)) return live() ? res : undefined;
+        if (succeeded(res, options.needData)) return counts() ? res : undefined;
         failure = res;
       } catch (e) {
         console.log('request failed', failureMessage(e), e instanceof Error ? e.message : '');
         failure = e;
       }
-      if (live() && !options.quiet) tellFailure(failure, options.fallback);
+      if (counts() && !options.quiet) tellFailure(failure, options.fallback);
       return undefined;
     },
     [live],

@@ -1,4 +1,5 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { diag } from '../diag';
 
 // The exchange log. Credentials never reach it: the Authorization header and the values of
 // the keys below are written masked wherever they occur.
@@ -31,7 +32,8 @@ declare module 'axios' {
 }
 
 type Print = (...line: unknown[]) => void;
-let print: Print = (...line) => console.log(...line);
+// Printed only while diagnostics are on (development builds, or the build setting).
+let print: Print = diag;
 
 /** For tests: where the log lines go. Returns the previous sink. */
 export function setLogSink(sink: Print): Print {

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
 import { useNavigator } from '../../common/navigator/navigator_view';
 import { InkWellBtn } from '../../widgets/common/ink_well_btn';
@@ -9,6 +10,8 @@ export interface NavigationProps {
   readonly color?: string;
   /** In place of closing the screen (a screen that leaves in its own way). */
   readonly onBack?: () => void;
+  /** In place of the chevron (a screen drawn with another arrow). */
+  readonly backIcon?: ReactNode;
 }
 
 export const BAR_HEIGHT = 56;
@@ -17,7 +20,7 @@ export const BAR_HEIGHT = 56;
  * The title bar: a back arrow at the left and the title centred over the whole bar. On the
  * only screen of the stack (after a reload) the arrow opens the main screen.
  */
-export function Navigation({ title, color = 'transparent', onBack }: NavigationProps) {
+export function Navigation({ title, color = 'transparent', onBack, backIcon }: NavigationProps) {
   useScreenMetrics();
   const nav = useNavigator();
   const back = () => {
@@ -62,7 +65,7 @@ export function Navigation({ title, color = 'transparent', onBack }: NavigationP
           justifyContent: 'center',
         }}
       >
-        <BackChevron />
+        {backIcon ?? <BackChevron />}
       </InkWellBtn>
     </div>
   );

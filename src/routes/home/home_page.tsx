@@ -249,7 +249,6 @@ export function HomePage() {
           display: 'flex',
           flexDirection: 'column',
           flex: 'none',
-          paddingTop: 8,
         }}
       >
         <StatusBar />

@@ -12,6 +12,9 @@ export interface HomeTopicProductWidgetProps {
   readonly productId: string | undefined;
 }
 
+/** The width of a store section's product card on a screen of this width. */
+export const topicCardWidth = (screenWidth: number): number => screenWidth / 2.3;
+
 /** A product card of a store section; a tap opens the product. */
 export function HomeTopicProductWidget({
   productName,
@@ -22,7 +25,7 @@ export function HomeTopicProductWidget({
   const openProduct = useOpenProduct();
   const dp = KVRValues.getDp;
   const width = KVRValues.metrics().width;
-  const cardWidth = width / 2.3;
+  const cardWidth = topicCardWidth(width);
 
   const open = () => openProduct(productId, { aboveMain: true });
 
@@ -81,7 +84,18 @@ export function HomeTopicProductWidget({
       <div
         style={{ display: 'flex', alignItems: 'center', margin: `${dp(4)}px 6px ${dp(10)}px ${dp(2) + 4}px` }}
       >
-        <span style={{ ...KVRValues.homeSum, color: '#EF3632', whiteSpace: 'nowrap' }}>{money2(price)}</span>
+        <span
+          style={{
+            ...KVRValues.homeSum,
+            color: '#EF3632',
+            minWidth: 0,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {money2(price)}
+        </span>
         <span
           style={{
             ...KVRValues.homeGang,
@@ -89,6 +103,7 @@ export function HomeTopicProductWidget({
             fontWeight: 400,
             marginLeft: dp(5),
             whiteSpace: 'nowrap',
+            flex: 'none',
           }}
         >
           港币{' '}

@@ -4,6 +4,7 @@ import { Toast } from '../../common/toast';
 import { KVRValues } from '../../common/styles/kvr_values';
 import { useUserModel } from '../../states/models_context';
 import { KvrImage } from '../common/kvr_image';
+import { topicCardWidth } from './home_topic_product_widget';
 
 export interface HomeTopicWidgetProps {
   readonly storeName: string | undefined;
@@ -87,11 +88,13 @@ export function HomeTopicWidget({
         </button>
       </div>
       {productList.length > 0 && (
+        // Cards fill the rows from the left (a lone last card sits under the first column);
+        // the columns together are centred in the section.
         <div
           style={{
-            display: 'flex',
-            flexWrap: 'wrap',
-            justifyContent: 'space-evenly',
+            display: 'grid',
+            gridTemplateColumns: `repeat(auto-fill, ${topicCardWidth(width)}px)`,
+            justifyContent: 'center',
             columnGap: dp(10),
           }}
         >
