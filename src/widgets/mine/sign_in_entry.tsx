@@ -1,6 +1,7 @@
 import type { ClipboardEvent, CSSProperties, ReactNode } from 'react';
 import { KVRIcons, KvrIcon, type IconProps } from '../../common/styles/kvr_icons';
 import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
+import { PillButton } from './pill_button';
 
 export const THEME_COLOR = '#8680F3';
 const ERROR_COLOR = '#F8433C';
@@ -170,36 +171,31 @@ export function CodeButton({ count, onTap }: { count: number; onTap: () => void 
 
 export const codeLabel = (count: number): string => (count < 1 ? '获取验证码' : `${count}后重新获取`);
 
-/** The pill button of the sign-in screens ("登录", "注册", "确认"). */
+/** The pill button of the sign-in screens ("登录", "注册", "确认"): 216 × 40, h7 text. */
 export function SignInButton({
   children,
   onTap,
   style,
 }: {
-  children: ReactNode;
+  children: string;
   onTap: () => void;
   style?: CSSProperties;
 }) {
   const dp = KVRValues.getDp;
   return (
-    <button
-      type="button"
-      className="kvr-sign-in-button"
-      onClick={onTap}
+    <PillButton
+      label={children}
+      onTap={onTap}
       style={{
         ...KVRValues.h7Style,
         width: dp(216),
         height: dp(40),
-        border: 0,
+        margin: 0,
+        padding: 0,
         borderRadius: dp(23.5),
         background: THEME_COLOR,
-        color: '#FFFFFF',
-        padding: 0,
-        cursor: 'pointer',
         ...style,
       }}
-    >
-      {children}
-    </button>
+    />
   );
 }
