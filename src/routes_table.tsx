@@ -14,13 +14,16 @@ import { ProductDetailsPage } from './routes/product/product_details_page';
 import { StoreAllProPage } from './routes/product/store_all_pro_page';
 import { SearchPage } from './routes/search/search_page';
 import { SearchList } from './routes/search/search_list';
+import { HomeNewProduct } from './routes/home/home_new_product';
+import { SortItem } from './routes/sort/sort_item';
+import { StoryPage } from './routes/store/story_page';
 
 /** Every named screen. A screen that isn't built yet is a placeholder showing its name. */
 export const routes: Readonly<Record<RouteName, ComponentType>> = {
   '/main': MainPage,
   '/webview': WebViewPage,
-  '/SortItem': placeholder('SortItem'),
-  '/HomeNewProduct': placeholder('HomeNewProduct'),
+  '/SortItem': SortItem,
+  '/HomeNewProduct': HomeNewProduct,
   '/LoginPage': LoginPage,
   '/SetUpPage': placeholder('SetUpPage'),
   '/AddressPage': AddressPage,
@@ -49,7 +52,7 @@ export const routes: Readonly<Record<RouteName, ComponentType>> = {
   '/ReleaseCommentPage': placeholder('ReleaseCommentPage'),
   '/CommentListPage': placeholder('CommentListPage'),
   '/VUpdatePage': placeholder('VUpdatePage'),
-  '/StoryPage': placeholder('StoryPage'),
+  '/StoryPage': StoryPage,
   '/CartPage': placeholder('CartPage'),
   '/QuickLoginPage': QuickLoginPage,
   '/StoreAllProPage': StoreAllProPage,

@@ -15,6 +15,11 @@ export interface AskOptions {
    * older call's reply gives undefined and says nothing.
    */
   readonly latest?: string;
+  /**
+   * The screen shows the failure itself (in its body, or with a text of its own): called
+   * with the refused reply or the error in place of the message, only while the screen is open.
+   */
+  readonly onFailure?: (cause: unknown) => void;
 }
 
 /** A reply that succeeded, with its data when the call asked for data. */
@@ -58,7 +63,9 @@ export function useAsk(): Ask {
         console.log('request failed', failureMessage(e), e instanceof Error ? e.message : '');
         failure = e;
       }
-      if (counts() && !options.quiet) tellFailure(failure, options.fallback);
+      if (!counts() || options.quiet) return undefined;
+      if (options.onFailure) options.onFailure(failure);
+      else tellFailure(failure, options.fallback);
       return undefined;
     },
     [live],

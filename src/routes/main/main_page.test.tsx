@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { modules } from '../../../fake-backend/modules';
 import { Global } from '../../common/global';
 import { MyApp } from '../../my_app';
@@ -26,6 +26,9 @@ function openMain(arg?: number) {
   return nav;
 }
 
+// The labels of the tab bar (a tab's own title may say the same).
+const tabBar = () => within(document.querySelector<HTMLElement>('.main-tab-bar')!);
+
 const visibleTab = () =>
   screen
     .getAllByTestId(/^tab-/)
@@ -34,7 +37,8 @@ const visibleTab = () =>
 describe('MainPage', () => {
   it('shows the home tab with the backend’s banners, and the four labels, without an argument', async () => {
     openMain();
-    for (const label of ['首页', '分类', '店铺', '我的']) expect(screen.getByText(label)).toBeInTheDocument();
+    for (const label of ['首页', '分类', '店铺', '我的'])
+      expect(tabBar().getByText(label)).toBeInTheDocument();
     await waitFor(() => expect(visibleTab()).toBe('tab-HomePage'));
     expect((await screen.findAllByRole('button', { name: '广告 1' })).length).toBeGreaterThan(0);
     await settled();
@@ -50,7 +54,7 @@ describe('MainPage', () => {
 
   it('switches tabs on a tap and keeps every tab mounted', async () => {
     openMain();
-    act(() => screen.getByText('店铺').click());
+    act(() => tabBar().getByText('店铺').click());
     await waitFor(() => expect(visibleTab()).toBe('tab-StorePage'));
     expect(screen.getByTestId('tab-HomePage')).toBeInTheDocument();
   });
