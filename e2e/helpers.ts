@@ -135,8 +135,9 @@ export async function memberSession(
     headers: { Authorization: `Bearer ${token}` },
   });
   const { data } = (await info.json()) as { data: Record<string, unknown> };
-  // The app never stores the identity-card number.
-  const { idCard: _idCard, ...user } = data;
+  // The app never stores the identity-card number, nor the password (it knows it only for
+  // the life of the page that signed in).
+  const { idCard: _idCard, password: _password, ...user } = data;
   return { token, user };
 }
 

@@ -9,6 +9,10 @@ import { WebViewPage } from './routes/common/web_view_page';
 import { MainPage } from './routes/main/main_page';
 import { BuyNowOrderPage, CartOrderPage } from './routes/order/order_confirmation';
 import { PointPage } from './routes/order/point_page';
+import { ForgetPasswordPage } from './routes/mine/forget_password_page';
+import { LoginPage } from './routes/mine/login_page';
+import { QuickLoginPage } from './routes/mine/quick_login_page';
+import { RegisterPage } from './routes/mine/register_page';
 import { ProductDetailsPage } from './routes/product/product_details_page';
 import { StoreAllProPage } from './routes/product/store_all_pro_page';
 import { SearchPage } from './routes/search/search_page';
@@ -23,7 +27,7 @@ export const routes: Readonly<Record<RouteName, ComponentType>> = {
   '/webview': WebViewPage,
   '/SortItem': SortItem,
   '/HomeNewProduct': HomeNewProduct,
-  '/LoginPage': placeholder('LoginPage'),
+  '/LoginPage': LoginPage,
   '/SetUpPage': placeholder('SetUpPage'),
   '/AddressPage': AddressPage,
   '/AddAddressPage': AddAddressPage,
@@ -32,8 +36,8 @@ export const routes: Readonly<Record<RouteName, ComponentType>> = {
   '/ChangePhonePage': placeholder('ChangePhonePage'),
   '/ChangePasswordPage': placeholder('ChangePasswordPage'),
   '/AgentPage': placeholder('AgentPage'),
-  '/RegisterPage': placeholder('RegisterPage'),
-  '/ForgetPasswordPage': placeholder('ForgetPasswordPage'),
+  '/RegisterPage': RegisterPage,
+  '/ForgetPasswordPage': ForgetPasswordPage,
   '/SearchPage': SearchPage,
   '/SearchList': SearchList,
   '/CartOrderPage': CartOrderPage,
@@ -53,7 +57,7 @@ export const routes: Readonly<Record<RouteName, ComponentType>> = {
   '/VUpdatePage': placeholder('VUpdatePage'),
   '/StoryPage': StoryPage,
   '/CartPage': CartPage,
-  '/QuickLoginPage': placeholder('QuickLoginPage'),
+  '/QuickLoginPage': QuickLoginPage,
   '/StoreAllProPage': StoreAllProPage,
   '/PointPage': PointPage,
 };
