@@ -16,6 +16,7 @@ import { Spinner } from '../../../widgets/common/data_widget';
 import { IconButton } from '../../../widgets/common/icon_button';
 import { KvrImage } from '../../../widgets/common/kvr_image';
 import { usePictureUpload } from '../../../widgets/common/picture_upload';
+import { TickCircle } from '../../../widgets/common/tick_circle';
 import { Navigation } from '../../common/navigation';
 import { DialogBarrier } from '../../common/popUp/dialog_barrier';
 import { RatingBar } from '../../common/rating_bar_util';
@@ -197,45 +198,6 @@ function UploadingTile() {
   );
 }
 
-function AnonymousToggle({ on, onTap }: { on: boolean; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      role="checkbox"
-      aria-checked={on}
-      aria-label="匿名评论"
-      onClick={onTap}
-      style={{
-        width: 25,
-        height: 25,
-        flex: 'none',
-        padding: 0,
-        border: 0,
-        background: 'none',
-        cursor: 'pointer',
-      }}
-    >
-      <svg width="25" height="25" viewBox="0 0 25 25" aria-hidden="true" style={{ display: 'block' }}>
-        {on ? (
-          <>
-            <circle cx="12.5" cy="12.5" r="12.5" fill={BRAND} />
-            <path
-              d="M7 12.8l3.8 3.7 7.2-7.5"
-              fill="none"
-              stroke="#FFFFFF"
-              strokeWidth="2"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </>
-        ) : (
-          <circle cx="12.5" cy="12.5" r="11.75" fill="none" stroke="#D8D8D8" strokeWidth="1.5" />
-        )}
-      </svg>
-    </button>
-  );
-}
-
 /** A refusal shows the screen's own text; a lost or unreadable reply the shared message. */
 function refusedAs(text: string) {
   return (cause: unknown) => {
@@ -391,7 +353,7 @@ export function ReleaseCommentPage() {
           </div>
           <div style={{ ...row, justifyContent: 'space-between' }}>
             <span style={label}>匿名评论</span>
-            <AnonymousToggle on={anonymous} onTap={() => setAnonymous((v) => !v)} />
+            <TickCircle on={anonymous} label="匿名评论" size={25} onTap={() => setAnonymous((v) => !v)} />
           </div>
           <textarea
             aria-label="评价内容"
