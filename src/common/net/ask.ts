@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { useLive } from '../screen/live';
-import { failureMessage, tellFailure } from './failure';
+import { Toast } from '../toast';
+import { failureKind, failureMessage, tellFailure } from './failure';
 import type { KvrRes } from './kvr_res';
 
 export interface AskOptions {
@@ -10,6 +11,11 @@ export interface AskOptions {
   readonly quiet?: boolean;
   /** The text for a refusal without message, in place of "请求异常". */
   readonly fallback?: string;
+  /**
+   * The screen's own text for every refusal (the reply's message is not shown); a call that
+   * timed out or found no connection still says so.
+   */
+  readonly refusal?: string;
 }
 
 /** A reply that succeeded, with its data when the call asked for data. */
@@ -48,7 +54,11 @@ export function useAsk(): Ask {
         console.log('request failed', failureMessage(e), e instanceof Error ? e.message : '');
         failure = e;
       }
-      if (live() && !options.quiet) tellFailure(failure, options.fallback);
+      if (live() && !options.quiet) {
+        if (options.refusal !== undefined && failureKind(failure) === 'refused')
+          void Toast.toast(options.refusal);
+        else tellFailure(failure, options.fallback);
+      }
       return undefined;
     },
     [live],

@@ -75,7 +75,7 @@ describe('order records', () => {
     expect(CartOrderResult.fromMap({ totalAmount: 259.9, paymentSn: 'P100', attach: 2, slist })).toEqual({
       totalAmount: 259.9,
       paymentSn: 'P100',
-      attach: 2,
+      attach: '2',
       resultItem: [ResultItem.fromMap(slist[0])],
     });
     expect(CartOrderResult.fromMap({ paymentSn: 'P100' })!.resultItem).toBeUndefined();
@@ -83,7 +83,7 @@ describe('order records', () => {
 
   it('builds the pay screen argument from payment data: amount, serial and attach only', () => {
     const data = { totalAmount: 0.29, paymentSn: 'P100', attach: 2, slist: [{}], orderSn: 'x' };
-    expect(paymentResult(data)).toEqual({ totalAmount: 0.29, paymentSn: 'P100', attach: 2 });
+    expect(paymentResult(data)).toEqual({ totalAmount: 0.29, paymentSn: 'P100', attach: '2' });
     expect(paymentResult(undefined)).toBeUndefined();
     expect(() => paymentResult({ totalAmount: '0.29' })).toThrow(DecodeError);
   });
