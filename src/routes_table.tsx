@@ -7,6 +7,11 @@ import { ProductDetailsPage } from './routes/product/product_details_page';
 import { StoreAllProPage } from './routes/product/store_all_pro_page';
 import { SearchPage } from './routes/search/search_page';
 import { SearchList } from './routes/search/search_list';
+import { PayPage } from './routes/order/pay_page';
+import { MyOrderPage } from './routes/order/myOrder/my_order_page';
+import { OrderDetailsPage } from './routes/order/myOrder/order_details_page';
+import { LogisticsPage } from './routes/order/myOrder/logistics_page';
+import { PreOrderListPage } from './routes/order/myOrder/pre_order_list_page';
 
 /** Every named screen. A screen that isn't built yet is a placeholder showing its name. */
 export const routes: Readonly<Record<RouteName, ComponentType>> = {
@@ -30,15 +35,15 @@ export const routes: Readonly<Record<RouteName, ComponentType>> = {
   '/CartOrderPage': placeholder('CartOrderPage'),
   '/BuyNowOrderPage': placeholder('BuyNowOrderPage'),
   '/PreOrderPage': placeholder('PreOrderPage'),
-  '/PreOrderListPage': placeholder('PreOrderListPage'),
+  '/PreOrderListPage': PreOrderListPage,
   '/QrCodePage': placeholder('QrCodePage'),
-  '/PayPage': placeholder('PayPage'),
+  '/PayPage': PayPage,
   '/GiftPage': placeholder('GiftPage'),
   '/GiftOrderPage': placeholder('GiftOrderPage'),
-  '/MyOrderPage': placeholder('MyOrderPage'),
-  '/OrderDetailsPage': placeholder('OrderDetailsPage'),
+  '/MyOrderPage': MyOrderPage,
+  '/OrderDetailsPage': OrderDetailsPage,
   '/CouponPage': placeholder('CouponPage'),
-  '/LogisticsPage': placeholder('LogisticsPage'),
+  '/LogisticsPage': LogisticsPage,
   '/ReleaseCommentPage': placeholder('ReleaseCommentPage'),
   '/CommentListPage': placeholder('CommentListPage'),
   '/VUpdatePage': placeholder('VUpdatePage'),

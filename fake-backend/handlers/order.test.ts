@@ -256,7 +256,9 @@ describe('pre-sale orders', () => {
     const hkNow = Date.now() + 8 * 3_600_000;
     const opensAt = (o: (typeof list)[number]) => Date.parse(`${o.preTime!.replace(' ', 'T')}Z`) - hkNow;
     const soon = list.find((o) => o.prePaymentStatus === 2 && opensAt(o) > 0)!;
-    expect(opensAt(soon) / 3_600_000).toBeCloseTo(10, 1);
+    // At the whole hour, nine to ten hours after the reset.
+    expect(opensAt(soon) / 3_600_000).toBeGreaterThan(9);
+    expect(opensAt(soon) / 3_600_000).toBeLessThanOrEqual(10);
     expect((await api().preProductOrderBalance(soon.id!, token)).msg).toBe('未到开售时间，暂不能支付尾款');
     const settled = list.find((o) => o.prePaymentStatus === 3)!;
     expect(settled).toMatchObject({ status: 2, preStatus: 1 });

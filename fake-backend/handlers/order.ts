@@ -174,7 +174,7 @@ function seedOrders(): FakeOrder[] {
       pre: {
         depositCents: 5000,
         balanceCents: 0,
-        preTime: nowText(Date.now() + 10 * HOUR),
+        preTime: nowText(Math.floor(Date.now() / HOUR) * HOUR + 10 * HOUR),
         paymentStatus: 2,
       },
     }),
@@ -182,7 +182,7 @@ function seedOrders(): FakeOrder[] {
       pre: {
         depositCents: 20000,
         balanceCents: 0,
-        preTime: nowText(Date.now() - 50 * HOUR),
+        preTime: nowText(Math.floor(Date.now() / HOUR) * HOUR - 50 * HOUR),
         paymentStatus: 3,
       },
     }),

@@ -1,0 +1,329 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { money2 } from '../../common/money';
+import { KvrIcon, KVRIcons } from '../../common/styles/kvr_icons';
+import { KVRValues } from '../../common/styles/kvr_values';
+import type { OrderItem } from '../../models/oms/my_order';
+import { InkWellBtn } from '../common/ink_well_btn';
+import { KvrImage } from '../common/kvr_image';
+import {
+  ACCENT,
+  ACTION_LABELS,
+  actionsOf,
+  FILLED_ACTIONS,
+  isPickUpLine,
+  PRICE_RED,
+  type OrderAction,
+} from './order_state';
+
+// The pieces every order screen draws alike: cards, lines, amount rows, action buttons,
+// badges and the empty view.
+
+const dp = (x: number) => KVRValues.getDp(x);
+
+/** A small badge in the accent colour (pre-sale states). */
+export function Badge({ text, color = ACCENT }: { text: string; color?: string }) {
+  return (
+    <span
+      data-testid="order-badge"
+      style={{
+        ...KVRValues.body2Style,
+        color: '#FFFFFF',
+        background: color,
+        borderRadius: 3,
+        padding: `0 ${dp(6)}px`,
+        lineHeight: `${dp(20)}px`,
+        flex: 'none',
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+/** One action button: filled in the accent colour, or outlined. */
+export function OrderButton({ action, onTap }: { action: OrderAction; onTap: () => void }) {
+  const filled = FILLED_ACTIONS.has(action);
+  const textColor = filled ? '#FFFFFF' : action === 'cancel' ? '#333333' : ACCENT;
+  return (
+    <InkWellBtn
+      onTap={onTap}
+      className="order-button"
+      color={filled ? ACCENT : '#FFFFFF'}
+      style={{
+        ...KVRValues.captionStyle,
+        color: textColor,
+        height: dp(28),
+        padding: `0 ${dp(14)}px`,
+        borderRadius: dp(14),
+        border: filled ? `1px solid ${ACCENT}` : `1px solid ${action === 'cancel' ? '#CCCCCC' : ACCENT}`,
+        display: 'flex',
+        alignItems: 'center',
+        boxSizing: 'border-box',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {ACTION_LABELS[action]}
+    </InkWellBtn>
+  );
+}
+
+/** The buttons of an order's status, aligned right. */
+export function OrderButtons({
+  status,
+  onAction,
+  style,
+}: {
+  status: number | undefined;
+  onAction: (action: OrderAction) => void;
+  style?: CSSProperties;
+}) {
+  return (
+    <div
+      data-testid="order-buttons"
+      style={{ display: 'flex', justifyContent: 'flex-end', gap: dp(10), ...style }}
+    >
+      {actionsOf(status).map((a) => (
+        <OrderButton key={a} action={a} onTap={() => onAction(a)} />
+      ))}
+    </div>
+  );
+}
+
+/** "label" + amount with two decimals + " 港币", aligned right. */
+export function AmountLine({
+  label,
+  amount,
+  style,
+}: {
+  label: string;
+  amount: number | undefined;
+  style?: CSSProperties;
+}) {
+  return (
+    <div style={{ textAlign: 'right', ...KVRValues.captionStyle, color: '#666666', ...style }}>
+      {label}
+      {money2(amount)} 港币
+    </div>
+  );
+}
+
+/** "港币" and the price in red, then "x" and the quantity in grey at the right. */
+export function PriceRow({ price, quantity }: { price: number | undefined; quantity: number | undefined }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between' }}>
+      <span style={{ color: PRICE_RED }}>
+        <span style={KVRValues.captionStyle}>港币</span>
+        <span style={{ ...KVRValues.h6Style, fontSize: KVRValues.getSp(16) }}>{money2(price)}</span>
+      </span>
+      <span style={{ ...KVRValues.captionStyle, color: '#999999' }}>x{quantity ?? ''}</span>
+    </div>
+  );
+}
+
+/** The "自提" badge over the top right of a pick-up line's picture. */
+function PickUpBadge() {
+  return (
+    <div
+      data-testid="pick-up-badge"
+      style={{
+        position: 'absolute',
+        top: 0,
+        right: 0,
+        display: 'flex',
+        alignItems: 'center',
+        background: ACCENT,
+        borderRadius: `0 ${dp(10)}px 0 ${dp(6)}px`,
+        padding: `${dp(1)}px ${dp(5)}px ${dp(1)}px ${dp(2)}px`,
+      }}
+    >
+      <KvrIcon {...KVRIcons.orderPoint} size={[17, 14]} />
+      <span style={{ color: '#FFFFFF', fontSize: KVRValues.getSp(10) }}>自提</span>
+    </div>
+  );
+}
+
+export interface OrderLineProps {
+  readonly line: OrderItem;
+  /** A tap on the picture (the details open the product). */
+  readonly onPicture?: () => void;
+  /** The red pick-up state badge beside the SKU values, when given. */
+  readonly pointState?: string;
+}
+
+/** One line of an order: picture (with "自提" for a pick-up line), name, SKU, price and number. */
+export function OrderLine({ line, onPicture, pointState }: OrderLineProps) {
+  const picture = (
+    <div style={{ position: 'relative', width: dp(100), height: dp(100), flex: 'none' }}>
+      <KvrImage
+        url={line.skuPic ?? ''}
+        fit="cover"
+        width="100%"
+        height="100%"
+        style={{ borderRadius: dp(10) }}
+      />
+      {isPickUpLine(line) && <PickUpBadge />}
+    </div>
+  );
+  return (
+    <div
+      data-testid="order-line"
+      style={{ display: 'flex', gap: dp(10), height: dp(105), marginTop: dp(10.5), alignItems: 'center' }}
+    >
+      {onPicture ? (
+        <InkWellBtn onTap={onPicture} label={line.productName ?? '商品'} style={{ borderRadius: dp(10) }}>
+          {picture}
+        </InkWellBtn>
+      ) : (
+        picture
+      )}
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: dp(100),
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+        }}
+      >
+        <div
+          style={{
+            ...KVRValues.subtitle2Style,
+            color: '#0C0C0C',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            wordBreak: 'break-all',
+          }}
+        >
+          {line.productName ?? ''}
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 6 }}>
+          <span
+            style={{
+              ...KVRValues.captionStyle,
+              color: '#999999',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {line.skuVals ?? ''}
+          </span>
+          {pointState !== undefined && (
+            <span
+              data-testid="point-state"
+              style={{
+                ...KVRValues.captionStyle,
+                color: '#FFFFFF',
+                background: PRICE_RED,
+                borderRadius: 3,
+                padding: '0 4px',
+                minWidth: 8,
+                minHeight: 16,
+                flex: 'none',
+              }}
+            >
+              {pointState}
+            </span>
+          )}
+        </div>
+        <PriceRow price={line.skuPrice} quantity={line.skuQuantity} />
+      </div>
+    </div>
+  );
+}
+
+/** The head of an order card: the store icon, "店铺:" and the store, a badge at the right. */
+export function StoreHead({ storeName, badge }: { storeName: string | undefined; badge?: string }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: dp(6) }}>
+      <KvrIcon {...KVRIcons.cartStore} size={[16, 16]} />
+      <span
+        style={{
+          ...KVRValues.body2Style,
+          color: '#333333',
+          flex: 1,
+          minWidth: 0,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        店铺:{storeName ?? ''}
+      </span>
+      {badge && <Badge text={badge} />}
+    </div>
+  );
+}
+
+/** A white order card; its lines open the order when `onOpen` is given. */
+export function OrderCard({
+  head,
+  lines,
+  onOpen,
+  children,
+  testId = 'order-card',
+}: {
+  head: ReactNode;
+  lines: ReactNode;
+  onOpen?: () => void;
+  children?: ReactNode;
+  testId?: string;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        background: '#FFFFFF',
+        borderRadius: 4,
+        margin: `${dp(14.5)}px ${dp(14.5)}px 0`,
+        padding: dp(12),
+        display: 'flex',
+        flexDirection: 'column',
+        gap: dp(6),
+      }}
+    >
+      {head}
+      {onOpen ? (
+        <div
+          role="button"
+          tabIndex={0}
+          aria-label="查看订单详情"
+          data-testid="order-lines"
+          onClick={onOpen}
+          onKeyDown={(e) => e.key === 'Enter' && onOpen()}
+          style={{ cursor: 'pointer' }}
+        >
+          {lines}
+        </div>
+      ) : (
+        lines
+      )}
+      {children}
+    </div>
+  );
+}
+
+/** The view of a list without orders. */
+export function NoOrder() {
+  return (
+    <div
+      data-testid="no-order"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: dp(40) }}
+    >
+      <KvrImage
+        url="assets/images/no_order.png"
+        width={dp(192.5)}
+        height={dp(154.5)}
+        fit="contain"
+        style={{ marginTop: dp(73.5) }}
+      />
+      <span style={{ ...KVRValues.buttonStyle, color: '#333333', marginTop: dp(12) }}>您还没有相关订单</span>
+      <span style={{ ...KVRValues.captionStyle, color: '#999999', marginTop: dp(6) }}>
+        可以逛逛购买心仪的宝贝
+      </span>
+    </div>
+  );
+}
