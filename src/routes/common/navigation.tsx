@@ -9,6 +9,10 @@ export interface NavigationProps {
   readonly color?: string;
   /** In place of closing the screen (a screen that leaves in its own way). */
   readonly onBack?: () => void;
+  /** Height of the bar; the standard 56 by default. */
+  readonly height?: number;
+  /** Colour of the title and the arrow (white over a picture); the text colour by default. */
+  readonly tint?: string;
 }
 
 export const BAR_HEIGHT = 56;
@@ -17,7 +21,13 @@ export const BAR_HEIGHT = 56;
  * The title bar: a back arrow at the left and the title centred over the whole bar. On the
  * only screen of the stack (after a reload) the arrow opens the main screen.
  */
-export function Navigation({ title, color = 'transparent', onBack }: NavigationProps) {
+export function Navigation({
+  title,
+  color = 'transparent',
+  onBack,
+  height = BAR_HEIGHT,
+  tint,
+}: NavigationProps) {
   useScreenMetrics();
   const nav = useNavigator();
   const back = () => {
@@ -28,25 +38,29 @@ export function Navigation({ title, color = 'transparent', onBack }: NavigationP
   return (
     <div
       className="kvr-navigation"
-      style={{ position: 'relative', flex: 'none', width: '100%', height: BAR_HEIGHT, background: color }}
+      style={{ position: 'relative', flex: 'none', width: '100%', height, background: color }}
     >
-      <div
-        role="heading"
-        aria-level={1}
-        style={{
-          ...KVRValues.h7Style,
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          pointerEvents: 'none',
-        }}
-      >
-        {title}
-      </div>
+      {/* No title yet (a screen whose state is still loading): no heading. */}
+      {title !== '' && (
+        <div
+          role="heading"
+          aria-level={1}
+          style={{
+            ...KVRValues.h7Style,
+            ...(tint ? { color: tint } : null),
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            pointerEvents: 'none',
+          }}
+        >
+          {title}
+        </div>
+      )}
       <InkWellBtn
         onTap={back}
         label="返回"
@@ -56,13 +70,13 @@ export function Navigation({ title, color = 'transparent', onBack }: NavigationP
           left: 0,
           top: 0,
           width: BAR_HEIGHT,
-          height: BAR_HEIGHT,
+          height,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <BackChevron />
+        <BackChevron color={tint} />
       </InkWellBtn>
     </div>
   );

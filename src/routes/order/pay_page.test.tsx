@@ -1,35 +1,28 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { modules } from '../../../fake-backend/modules';
-import { issueToken } from '../../../fake-backend/auth';
-import type { FakeBackend } from '../../../fake-backend/server';
 import { Global } from '../../common/global';
 import type { Navigator } from '../../common/navigator/navigator';
 import { KVRApi } from '../../common/net/kvr_api';
-import { serveTestBackend } from '../../common/net/serve_test_backend';
 import { paymentResult, type CartOrderResult } from '../../models/oms/cart_order_result';
 import { AlipayStatus, FakeAlipay } from '../../platform/alipay';
 import { installPlatform } from '../../platform/platform';
 import { FakeWeChat, WeChatErrCode } from '../../platform/wechat';
-import { captureToasts, renderStack } from '../common/test_stack';
+import { renderStack } from '../common/test_stack';
+import { serveOrderBackend } from './order_test_backend';
 import { CANCELLED_MSG, NETWORK_MSG, PAID_MSG, PAY_FAILED_MSG, PayPage } from './pay_page';
 
-let backend: FakeBackend;
 const logLines: string[] = [];
-serveTestBackend(modules, { started: (b) => (backend = b), log: (l) => logLines.push(l) });
+const t = serveOrderBackend({ log: (l) => logLines.push(l) });
 
-let toasts: string[];
 let wechat: FakeWeChat;
 let alipay: FakeAlipay;
 let consoleText: () => string;
 let restore: () => void;
 
-beforeEach(async () => {
-  await fetch(`${backend.url}/__control/reset`, { method: 'POST' });
+beforeEach(() => {
   logLines.length = 0;
-  Global.profile = { token: issueToken('10001'), platformId: 1, isDisplay: false };
-  toasts = captureToasts();
+  Global.profile = { ...Global.profile, isDisplay: false };
   const lines: unknown[][] = [];
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args));
   consoleText = () => JSON.stringify(lines);
@@ -37,10 +30,7 @@ beforeEach(async () => {
   alipay = new FakeAlipay();
   restore = installPlatform({ wechat, alipay });
 });
-afterEach(() => {
-  restore();
-  vi.restoreAllMocks();
-});
+afterEach(() => restore());
 
 /** A new payment of the demo member's unpaid order (198.00 港币). */
 async function unpaidOrderPayment(): Promise<CartOrderResult> {
@@ -66,7 +56,7 @@ function openPay(arg: CartOrderResult): Navigator {
 const pages = (nav: Navigator) => nav.stack.filter((e) => e.name).map((e) => [e.name, e.arg]);
 const confirm = () => userEvent.click(screen.getByRole('button', { name: '确定' }));
 const choose = (name: string) => userEvent.click(screen.getByRole('checkbox', { name }));
-const sent = (path: string) => backend.journal.filter((e) => e.path === path);
+const sent = t.sent;
 const WX = '/yms-api/tqPay/v3/appPay';
 const ALI = '/yms-api/tqPay/aliHK/appPay';
 
@@ -97,10 +87,10 @@ describe('PayPage: outcomes', () => {
     expect(wechat.payments[0]).toMatchObject({ appId: 'wxfake0000000001', packageValue: 'Sign=WXPay' });
     expect(Number.isSafeInteger(wechat.payments[0].timeStamp)).toBe(true);
     act(() => wechat.respond({ type: 'share', errCode: 0, errStr: '' }));
-    expect(toasts).toEqual([]);
+    expect(t.toasts).toEqual([]);
     act(() => wechat.respond(errCode));
     await landsOn(nav, tab);
-    expect(toasts).toEqual([toast]);
+    expect(t.toasts).toEqual([toast]);
     expect(sent(WX)[0].query).toBe(
       `?total=19800&outBizNo=${payment.paymentSn}${payment.attach}&platformId=1&storeId=0`,
     );
@@ -119,7 +109,7 @@ describe('PayPage: outcomes', () => {
     await choose('支付宝支付');
     await confirm();
     await landsOn(nav, tab);
-    expect(toasts).toEqual([toast]);
+    expect(t.toasts).toEqual([toast]);
     expect(alipay.orders).toHaveLength(1);
     expect(alipay.orders[0].environment).toBe('production');
     expect(alipay.orders[0].orderString).toContain(`out_trade_no="${payment.paymentSn}${payment.attach}"`);
@@ -129,28 +119,28 @@ describe('PayPage: outcomes', () => {
     ['WeChat', '微信支付', WX],
     ['Alipay', '支付宝支付', ALI],
   ])('a refused %s payment order says so and opens the unpaid orders', async (_name, method, path) => {
-    backend.scenarios.push({ path, code: 500, msg: '支付金额不一致' });
+    t.backend.scenarios.push({ path, code: 500, msg: '支付金额不一致' });
     const nav = openPay(await unpaidOrderPayment());
     if (method !== '微信支付') await choose(method);
     await confirm();
     await landsOn(nav, 1);
-    expect(toasts).toEqual([PAY_FAILED_MSG]);
+    expect(t.toasts).toEqual([PAY_FAILED_MSG]);
     expect(wechat.payments).toEqual([]);
     expect(alipay.orders).toEqual([]);
   });
 
   it('an error page counts as refused; a lost request keeps the page and "确定" tries again', async () => {
-    backend.scenarios.push({ path: WX, status: 502, times: 1 });
+    t.backend.scenarios.push({ path: WX, status: 502, times: 1 });
     const nav = openPay(await unpaidOrderPayment());
     await confirm();
     await landsOn(nav, 1);
-    expect(toasts).toEqual([PAY_FAILED_MSG]);
+    expect(t.toasts).toEqual([PAY_FAILED_MSG]);
 
-    toasts.length = 0;
-    backend.scenarios.push({ path: WX, malformed: true, times: 1 });
+    t.toasts.length = 0;
+    t.backend.scenarios.push({ path: WX, malformed: true, times: 1 });
     const again = openPay(await unpaidOrderPayment());
     await confirm();
-    await waitFor(() => expect(toasts).toEqual(['请求异常']));
+    await waitFor(() => expect(t.toasts).toEqual(['请求异常']));
     expect(pages(again).at(-1)![0]).toBe('/PayPage');
     await confirm();
     await waitFor(() => expect(wechat.payments).toHaveLength(1));
@@ -196,7 +186,7 @@ describe('PayPage: amounts', () => {
     expect(screen.getByTestId('pay-total')).not.toHaveTextContent('NaN');
     await confirm();
     await landsOn(nav, 1);
-    expect(toasts).toEqual([PAY_FAILED_MSG]);
+    expect(t.toasts).toEqual([PAY_FAILED_MSG]);
     expect(sent(WX)).toEqual([]);
     expect(wechat.payments).toEqual([]);
   });
@@ -231,7 +221,7 @@ describe('PayPage: one payment at a time', () => {
     act(() => wechat.respond(WeChatErrCode.ok));
     act(() => wechat.respond(WeChatErrCode.ok));
     await landsOn(nav, 2);
-    expect(toasts).toEqual([PAID_MSG]);
+    expect(t.toasts).toEqual([PAID_MSG]);
   });
 
   it('a second "确定" while Alipay is open starts nothing', async () => {
@@ -255,7 +245,7 @@ describe('PayPage: one payment at a time', () => {
     wechat.accept = false;
     openPay(await unpaidOrderPayment());
     await confirm();
-    await waitFor(() => expect(toasts).toEqual([PAY_FAILED_MSG]));
+    await waitFor(() => expect(t.toasts).toEqual([PAY_FAILED_MSG]));
     wechat.accept = true;
     await confirm();
     await waitFor(() => expect(wechat.payments).toHaveLength(2));
@@ -292,7 +282,7 @@ describe('PayPage: leaving', () => {
     act(() => (method === '微信支付' ? wechat.respond(WeChatErrCode.ok) : answer()));
     await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(pages(nav)).toEqual(after);
-    expect(toasts).toEqual([]);
+    expect(t.toasts).toEqual([]);
     expect(Global.profile.isDisplay).toBe(false);
   });
 });

@@ -40,10 +40,20 @@ export function Badge({ text, color = ACCENT }: { text: string; color?: string }
   );
 }
 
-/** One action button: filled in the accent colour, or outlined. */
-export function OrderButton({ action, onTap }: { action: OrderAction; onTap: () => void }) {
-  const filled = FILLED_ACTIONS.has(action);
-  const textColor = filled ? '#FFFFFF' : action === 'cancel' ? '#333333' : ACCENT;
+/** A rounded button of the order screens: filled in the accent colour, or outlined. */
+export function PillButton({
+  label,
+  filled,
+  onTap,
+  muted = false,
+}: {
+  label: string;
+  filled: boolean;
+  onTap: () => void;
+  /** Outlined in grey with dark text ("取消订单"). */
+  muted?: boolean;
+}) {
+  const outline = muted ? '#CCCCCC' : ACCENT;
   return (
     <InkWellBtn
       onTap={onTap}
@@ -51,21 +61,61 @@ export function OrderButton({ action, onTap }: { action: OrderAction; onTap: () 
       color={filled ? ACCENT : '#FFFFFF'}
       style={{
         ...KVRValues.captionStyle,
-        color: textColor,
+        color: filled ? '#FFFFFF' : muted ? '#333333' : ACCENT,
         height: dp(28),
         padding: `0 ${dp(14)}px`,
         borderRadius: dp(14),
-        border: filled ? `1px solid ${ACCENT}` : `1px solid ${action === 'cancel' ? '#CCCCCC' : ACCENT}`,
+        border: `1px solid ${filled ? ACCENT : outline}`,
         display: 'flex',
         alignItems: 'center',
         boxSizing: 'border-box',
         whiteSpace: 'nowrap',
+        flex: 'none',
       }}
     >
-      {ACTION_LABELS[action]}
+      {label}
     </InkWellBtn>
   );
 }
+
+/** One action button of an order. */
+export function OrderButton({ action, onTap }: { action: OrderAction; onTap: () => void }) {
+  return (
+    <PillButton
+      label={ACTION_LABELS[action]}
+      filled={FILLED_ACTIONS.has(action)}
+      muted={action === 'cancel'}
+      onTap={onTap}
+    />
+  );
+}
+
+/** A product name of at most two lines, cut with an ellipsis. */
+export function ProductName({ name }: { name: string | undefined }) {
+  return (
+    <div
+      style={{
+        ...KVRValues.subtitle2Style,
+        color: '#0C0C0C',
+        display: '-webkit-box',
+        WebkitLineClamp: 2,
+        WebkitBoxOrient: 'vertical',
+        overflow: 'hidden',
+        wordBreak: 'break-all',
+      }}
+    >
+      {name ?? ''}
+    </div>
+  );
+}
+
+/** The white card of an order screen's list, at the frame's current size. */
+export const cardStyle = (): CSSProperties => ({
+  background: '#FFFFFF',
+  borderRadius: 4,
+  margin: `${dp(14.5)}px ${dp(14.5)}px 0`,
+  padding: dp(12),
+});
 
 /** The buttons of an order's status, aligned right. */
 export function OrderButtons({
@@ -186,19 +236,7 @@ export function OrderLine({ line, onPicture, pointState }: OrderLineProps) {
           justifyContent: 'space-between',
         }}
       >
-        <div
-          style={{
-            ...KVRValues.subtitle2Style,
-            color: '#0C0C0C',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            wordBreak: 'break-all',
-          }}
-        >
-          {line.productName ?? ''}
-        </div>
+        <ProductName name={line.productName} />
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 6 }}>
           <span
             style={{
@@ -275,15 +313,7 @@ export function OrderCard({
   return (
     <div
       data-testid={testId}
-      style={{
-        background: '#FFFFFF',
-        borderRadius: 4,
-        margin: `${dp(14.5)}px ${dp(14.5)}px 0`,
-        padding: dp(12),
-        display: 'flex',
-        flexDirection: 'column',
-        gap: dp(6),
-      }}
+      style={{ ...cardStyle(), display: 'flex', flexDirection: 'column', gap: dp(6) }}
     >
       {head}
       {onOpen ? (

@@ -1,25 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { modules } from '../../../../fake-backend/modules';
-import { issueToken } from '../../../../fake-backend/auth';
-import type { FakeBackend } from '../../../../fake-backend/server';
-import { Global } from '../../../common/global';
-import { serveTestBackend } from '../../../common/net/serve_test_backend';
+import { describe, expect, it } from 'vitest';
 import type { RouteArgs } from '../../../route_args';
-import { captureToasts, renderStack } from '../../common/test_stack';
+import { renderStack } from '../../common/test_stack';
+import { serveOrderBackend } from '../order_test_backend';
 import { getHeight, LogisticsPage, trackingOf } from './logistics_page';
 
-let backend: FakeBackend;
-serveTestBackend(modules, { started: (b) => (backend = b), timeoutMs: 500 });
-
-let toasts: string[];
-beforeEach(async () => {
-  await fetch(`${backend.url}/__control/reset`, { method: 'POST' });
-  Global.profile = { token: issueToken('10001'), platformId: 1 };
-  toasts = captureToasts();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => vi.restoreAllMocks());
+const t = serveOrderBackend({ timeoutMs: 500 });
 
 const PATH = '/oms-api/oms/order/viewLogistics';
 const SHIPPED = { deliverNo: 'NOT-READ', company: '顺丰速运', orderId: '1870000000000000103' };
@@ -27,7 +13,7 @@ const SHIPPED = { deliverNo: 'NOT-READ', company: '顺丰速运', orderId: '1870
 async function open(arg: RouteArgs['/LogisticsPage'] = SHIPPED) {
   const { app } = renderStack({ '/LogisticsPage': LogisticsPage });
   act(() => void app.push('/LogisticsPage', arg));
-  await waitFor(() => expect(backend.journal.some((e) => e.path === PATH)).toBe(true));
+  await waitFor(() => expect(t.backend.journal.some((e) => e.path === PATH)).toBe(true));
 }
 
 /** A tracking reply whose "data" is the JSON text of `record`. */
@@ -64,24 +50,24 @@ describe('LogisticsPage', () => {
     ['a tracking text that is not JSON', tracking('<b>not json</b>')],
     ['a tracking text that is a list', tracking([1, 2])],
   ])('%s keeps the placeholders without a message', async (_name, s) => {
-    backend.scenarios.push({ path: PATH, ...s });
+    t.backend.scenarios.push({ path: PATH, ...s });
     await open({ deliverNo: '', company: '', orderId: '1870000000000000108' });
     await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(screen.getByText('暂无快递公司信息~')).toBeInTheDocument();
     expect(screen.getByText('暂无快递单号信息~')).toBeInTheDocument();
     expect(screen.getByText('暂无快递信息喔~')).toBeInTheDocument();
-    expect(toasts).toEqual([]);
+    expect(t.toasts).toEqual([]);
   });
 
   it('a request that times out says so', async () => {
-    backend.scenarios.push({ path: PATH, delayMs: 800 });
+    t.backend.scenarios.push({ path: PATH, delayMs: 800 });
     await open();
-    await waitFor(() => expect(toasts).toEqual(['网络超时，请稍后重试']));
+    await waitFor(() => expect(t.toasts).toEqual(['网络超时，请稍后重试']));
     expect(screen.getByText('暂无快递信息喔~')).toBeInTheDocument();
   });
 
   it('skips entries that are not objects, shows missing texts empty and markup as text', async () => {
-    backend.scenarios.push(
+    t.backend.scenarios.push(
       tracking({
         data: [
           'x',
@@ -100,7 +86,7 @@ describe('LogisticsPage', () => {
   });
 
   it('a record with no steps shows the tracking number and an empty timeline', async () => {
-    backend.scenarios.push(tracking({ nu: 'SF1', data: [] }));
+    t.backend.scenarios.push(tracking({ nu: 'SF1', data: [] }));
     await open();
     await waitFor(() => expect(screen.getByTestId('timeline')).toBeInTheDocument());
     expect(rows()).toEqual([]);

@@ -1,37 +1,26 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { modules } from '../../../../fake-backend/modules';
-import { issueToken } from '../../../../fake-backend/auth';
-import type { FakeBackend } from '../../../../fake-backend/server';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Global } from '../../../common/global';
 import type { Navigator } from '../../../common/navigator/navigator';
 import { KVRApi } from '../../../common/net/kvr_api';
-import { serveTestBackend } from '../../../common/net/serve_test_backend';
 import { RefreshController } from '../../../widgets/common/refresh_controller';
-import { captureToasts, renderStack } from '../../common/test_stack';
+import { renderStack } from '../../common/test_stack';
+import { serveOrderBackend } from '../order_test_backend';
 import { MyOrderPage } from './my_order_page';
 
-let backend: FakeBackend;
-serveTestBackend(modules, { started: (b) => (backend = b) });
+const t = serveOrderBackend();
 
-let toasts: string[];
 let completed: MockInstance<RefreshController['refreshCompleted']>;
 /** The controller of the list on screen, to pull as the list does. */
 const controller = () => completed.mock.contexts.at(-1) as RefreshController;
 
-beforeEach(async () => {
-  await fetch(`${backend.url}/__control/reset`, { method: 'POST' });
-  Global.profile = { token: issueToken('10001'), platformId: 1 };
-  toasts = captureToasts();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+beforeEach(() => {
   completed = vi.spyOn(RefreshController.prototype, 'refreshCompleted');
 });
-afterEach(() => vi.restoreAllMocks());
 
 const LIST = '/oms-api/oms/order/memberViewOrder';
-const sent = (path: string) => backend.journal.filter((e) => e.path === path);
-const queries = (path = LIST) => sent(path).map((e) => e.query);
+const queries = (path = LIST) => t.sent(path).map((e) => e.query);
 const stub = (name: string) => () => <p>{name}</p>;
 
 /** Opens the order list on `tab` and waits for its first cards (unless it is to stay empty). */
@@ -45,7 +34,7 @@ async function open(tab: unknown, { empty = false } = {}): Promise<Navigator> {
     '/ReleaseCommentPage': stub('review editor'),
   });
   act(() => void app.push('/MyOrderPage', tab as number));
-  await waitFor(() => expect(backend.journal.length).toBeGreaterThan(0));
+  await waitFor(() => expect(t.backend.journal.length).toBeGreaterThan(0));
   if (!empty) await screen.findAllByTestId(/^(order|review)-card$/);
   return navigator;
 }
@@ -102,24 +91,24 @@ describe('MyOrderPage: tabs and paging', () => {
   it('a refused reload keeps the orders on screen and tells the reply', async () => {
     await open(0);
     const before = cards().length;
-    backend.scenarios.push({ path: LIST, code: 500, msg: '服务繁忙' });
+    t.backend.scenarios.push({ path: LIST, code: 500, msg: '服务繁忙' });
     await act(async () => controller().requestRefresh());
-    await waitFor(() => expect(toasts).toEqual(['服务繁忙']));
+    await waitFor(() => expect(t.toasts).toEqual(['服务繁忙']));
     expect(cards()).toHaveLength(before);
   });
 
   it('a first load that fails shows the empty view and tells why', async () => {
-    backend.scenarios.push({ path: LIST, status: 502 });
+    t.backend.scenarios.push({ path: LIST, status: 502 });
     await open(1, { empty: true });
-    await waitFor(() => expect(toasts).toEqual(['请求异常']));
+    await waitFor(() => expect(t.toasts).toEqual(['请求异常']));
     expect(screen.getByTestId('no-order')).toHaveTextContent('您还没有相关订单可以逛逛购买心仪的宝贝');
-    expect(toasts).toEqual(['请求异常']);
+    expect(t.toasts).toEqual(['请求异常']);
   });
 
   it('applies only the reply to the latest request', async () => {
     await open(1);
     expect(cards()).toHaveLength(2);
-    backend.scenarios.push({
+    t.backend.scenarios.push({
       path: LIST,
       delayMs: 300,
       times: 1,
@@ -186,10 +175,10 @@ describe('MyOrderPage: the cards', () => {
 
   it('"提醒发货" says so without a request; "查询物流" opens the tracking', async () => {
     const nav = await open(0);
-    const before = backend.journal.length;
+    const before = t.backend.journal.length;
     await userEvent.click(screen.getAllByText('提醒发货')[0]);
-    expect(toasts).toEqual(['您已提醒发货~']);
-    expect(backend.journal.length).toBe(before);
+    expect(t.toasts).toEqual(['您已提醒发货~']);
+    expect(t.backend.journal.length).toBe(before);
     await userEvent.click(screen.getAllByText('查询物流')[0]);
     expect(nav.stack.at(-1)?.name).toBe('/LogisticsPage');
   });
@@ -203,8 +192,8 @@ describe('MyOrderPage: actions', () => {
       cancel.click();
       cancel.click();
     });
-    await waitFor(() => expect(toasts).toEqual(['您已取消订单']));
-    expect(sent('/oms-api/oms/order/orderModifyInvalid')).toHaveLength(1);
+    await waitFor(() => expect(t.toasts).toEqual(['您已取消订单']));
+    expect(t.sent('/oms-api/oms/order/orderModifyInvalid')).toHaveLength(1);
     await waitFor(() => expect(queries()).toHaveLength(2));
     await waitFor(() => expect(cards()).toHaveLength(1));
   });
@@ -215,20 +204,20 @@ describe('MyOrderPage: actions', () => {
     ['删除订单', '/oms-api/oms/order/memberDelOrder', '进行中的订单不能删除', '进行中的订单不能删除'],
   ])('a refused "%s" tells why and reloads nothing', async (label, path, msg, toast) => {
     await open(0);
-    backend.scenarios.push({ path, code: 500, msg });
+    t.backend.scenarios.push({ path, code: 500, msg });
     await userEvent.click(screen.getAllByText(label)[0]);
-    await waitFor(() => expect(toasts).toEqual([toast]));
+    await waitFor(() => expect(t.toasts).toEqual([toast]));
     expect(queries()).toHaveLength(1);
   });
 
   it('"确认收货" shows the backend\'s message; "删除订单" says 删除成功', async () => {
     await open(0);
     await userEvent.click(screen.getAllByText('确认收货')[0]);
-    await waitFor(() => expect(toasts).toEqual(['确认收货成功']));
+    await waitFor(() => expect(t.toasts).toEqual(['确认收货成功']));
     await waitFor(() => expect(queries()).toHaveLength(2));
     const before = cards().length;
     await userEvent.click(screen.getAllByText('删除订单')[0]);
-    await waitFor(() => expect(toasts).toEqual(['确认收货成功', '删除成功']));
+    await waitFor(() => expect(t.toasts).toEqual(['确认收货成功', '删除成功']));
     await waitFor(() => expect(cards()).toHaveLength(before - 1));
   });
 
@@ -240,7 +229,7 @@ describe('MyOrderPage: actions', () => {
       pay.click();
     });
     await waitFor(() => expect(nav.stack.at(-1)?.name).toBe('/PayPage'));
-    expect(sent('/oms-api/oms/order/payImmediately')).toHaveLength(1);
+    expect(t.sent('/oms-api/oms/order/payImmediately')).toHaveLength(1);
     expect(nav.stack.map((e) => e.name)).toEqual([null, '/PayPage']);
     expect(nav.stack.at(-1)!.arg).toEqual({
       totalAmount: 198,
@@ -261,9 +250,9 @@ describe('MyOrderPage: actions', () => {
     ],
   ])('"立即付款" after %s says 生成订单失败 and stays', async (_name, s) => {
     const nav = await open(1);
-    backend.scenarios.push({ path: '/oms-api/oms/order/payImmediately', ...s });
+    t.backend.scenarios.push({ path: '/oms-api/oms/order/payImmediately', ...s });
     await userEvent.click(within(cards()[1]).getByText('立即付款'));
-    await waitFor(() => expect(toasts).toEqual(['生成订单失败']));
+    await waitFor(() => expect(t.toasts).toEqual(['生成订单失败']));
     expect(nav.stack.at(-1)?.name).toBe('/MyOrderPage');
   });
 

@@ -1,41 +1,28 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { modules } from '../../../../fake-backend/modules';
-import { issueToken } from '../../../../fake-backend/auth';
-import type { FakeBackend } from '../../../../fake-backend/server';
-import { Global } from '../../../common/global';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Navigator } from '../../../common/navigator/navigator';
-import { serveTestBackend } from '../../../common/net/serve_test_backend';
 import { FakeClipboard } from '../../../platform/clipboard';
 import { installPlatform } from '../../../platform/platform';
 import type { RouteArgs } from '../../../route_args';
-import { captureToasts, renderStack } from '../../common/test_stack';
+import { renderStack } from '../../common/test_stack';
+import { serveOrderBackend } from '../order_test_backend';
 import { OrderDetailsPage } from './order_details_page';
 
-let backend: FakeBackend;
-serveTestBackend(modules, { started: (b) => (backend = b) });
+const t = serveOrderBackend();
 
-let toasts: string[];
 let clipboard: FakeClipboard;
 let restore: () => void;
 
-beforeEach(async () => {
-  await fetch(`${backend.url}/__control/reset`, { method: 'POST' });
-  Global.profile = { token: issueToken('10001'), platformId: 1 };
-  toasts = captureToasts();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+beforeEach(() => {
   clipboard = new FakeClipboard();
   restore = installPlatform({ clipboard });
 });
-afterEach(() => {
-  restore();
-  vi.restoreAllMocks();
-});
+afterEach(() => restore());
 
 const DETAILS = '/oms-api/oms/order/memberOrderDetails';
 const POINT = '/oms-api/oms/pickUpPoint/getById';
-const sent = (path: string) => backend.journal.filter((e) => e.path === path);
+const sent = t.sent;
 const stub = (name: string) => () => <p>{name}</p>;
 
 /** The demo member's order `n` as its card opens it. */
@@ -69,7 +56,7 @@ const barButtons = () =>
 
 describe('OrderDetailsPage: before and after the order arrives', () => {
   it('shows the route values at once, and the state and actions only with the order', async () => {
-    backend.scenarios.push({ path: DETAILS, delayMs: 200, times: 1 });
+    t.backend.scenarios.push({ path: DETAILS, delayMs: 200, times: 1 });
     open(argOf(3));
     expect(screen.getByText('店铺:禾悦香港旗舰店')).toBeInTheDocument();
     expect(screen.getByText('30.00 港币')).toBeInTheDocument();
@@ -95,9 +82,9 @@ describe('OrderDetailsPage: before and after the order arrives', () => {
   });
 
   it('a refused details request says why and offers to load again', async () => {
-    backend.scenarios.push({ path: DETAILS, code: 500, msg: '订单不存在', times: 1 });
+    t.backend.scenarios.push({ path: DETAILS, code: 500, msg: '订单不存在', times: 1 });
     open(argOf(1));
-    await waitFor(() => expect(toasts).toEqual(['订单不存在']));
+    await waitFor(() => expect(t.toasts).toEqual(['订单不存在']));
     expect(bar()).toBeNull();
     await userEvent.click(screen.getByText('订单加载失败，点击重试'));
     expect(await screen.findByRole('heading', { name: '等待买家付款' })).toBeInTheDocument();
@@ -135,7 +122,7 @@ describe('OrderDetailsPage: pick-up lines', () => {
   });
 
   it('a lookup that finds nothing is not sent again', async () => {
-    backend.scenarios.push({ path: POINT, body: { code: 200, msg: 'ok', data: null } });
+    t.backend.scenarios.push({ path: POINT, body: { code: 200, msg: 'ok', data: null } });
     open(argOf(8));
     await screen.findByRole('heading');
     await waitFor(() => expect(sent(POINT)).toHaveLength(1));
@@ -154,14 +141,14 @@ describe('OrderDetailsPage: actions', () => {
     await screen.findByRole('heading');
     await userEvent.click(screen.getByText('复制'));
     expect(clipboard.text).toBe('HY20261210300003');
-    await waitFor(() => expect(toasts).toEqual(['复制成功']));
+    await waitFor(() => expect(t.toasts).toEqual(['复制成功']));
     clipboard.refuseRead = true;
     await userEvent.click(screen.getByText('复制'));
     await act(async () => undefined);
-    expect(toasts).toEqual(['复制成功']);
+    expect(t.toasts).toEqual(['复制成功']);
     clipboard.refuseWrite = true;
     await userEvent.click(screen.getByText('复制'));
-    await waitFor(() => expect(toasts).toEqual(['复制成功', '复制失败']));
+    await waitFor(() => expect(t.toasts).toEqual(['复制成功', '复制失败']));
   });
 
   it.each<[number, string, string, number]>([
@@ -177,19 +164,19 @@ describe('OrderDetailsPage: actions', () => {
       button.click();
     });
     await waitFor(() => expect(nav.stack.at(-1)).toMatchObject({ name: '/MyOrderPage', arg: tab }));
-    expect(toasts).toEqual([toast]);
+    expect(t.toasts).toEqual([toast]);
     expect(nav.stack.map((e) => e.name)).toEqual([null, '/OrderDetailsPage', '/MyOrderPage']);
     act(() => void nav.pop());
     expect(bar()).toBeNull();
-    expect(backend.journal.filter((e) => e.method === 'POST')).toHaveLength(1);
+    expect(t.backend.journal.filter((e) => e.method === 'POST')).toHaveLength(1);
   });
 
   it('a refused action keeps the bar and tells why', async () => {
-    backend.scenarios.push({ path: '/oms-api/oms/order/orderModifyInvalid', code: 500, msg: 'x' });
+    t.backend.scenarios.push({ path: '/oms-api/oms/order/orderModifyInvalid', code: 500, msg: 'x' });
     const nav = open(argOf(1));
     await screen.findByRole('heading');
     await userEvent.click(within(bar()!).getByText('取消订单'));
-    await waitFor(() => expect(toasts).toEqual(['取消订单失败']));
+    await waitFor(() => expect(t.toasts).toEqual(['取消订单失败']));
     expect(bar()).not.toBeNull();
     expect(nav.stack.at(-1)?.name).toBe('/OrderDetailsPage');
   });

@@ -23,7 +23,7 @@ import {
   statusTitle,
 } from '../../../widgets/order/order_state';
 import { OrderButtons, OrderLine } from '../../../widgets/order/order_widgets';
-import { BackChevron } from '../../common/back_chevron';
+import { Navigation } from '../../common/navigation';
 import { BottomBar } from '../../common/bottom_bar';
 import { StatusBar } from '../../common/status_bar';
 
@@ -138,42 +138,7 @@ export function OrderDetailsPage() {
       />
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <StatusBar />
-        <div style={{ position: 'relative', height: 40, flex: 'none' }}>
-          <InkWellBtn
-            label="返回"
-            onTap={() => (nav.canPop() ? nav.close() : void nav.replace('/main'))}
-            style={{
-              position: 'absolute',
-              left: 8,
-              top: 0,
-              width: 40,
-              height: 40,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <BackChevron color="#FFFFFF" />
-          </InkWellBtn>
-          {order && (
-            <div
-              role="heading"
-              aria-level={1}
-              style={{
-                ...KVRValues.h7Style,
-                color: '#FFFFFF',
-                position: 'absolute',
-                inset: 0,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                pointerEvents: 'none',
-              }}
-            >
-              {statusTitle(order.status)}
-            </div>
-          )}
-        </div>
+        <Navigation title={order ? statusTitle(order.status) : ''} height={40} tint="#FFFFFF" />
         <div className="kvr-scroll" style={{ padding: `${dp(10)}px ${dp(12)}px ${dp(16)}px` }}>
           {order && delivered && (
             <Card testId="address-card">

@@ -9,11 +9,9 @@ import type { MyOrder } from '../../../models/oms/my_order';
 import type { Comment } from '../../../models/pms/comment';
 import { DataWidget } from '../../../widgets/common/data_widget';
 import { useGrowingList } from '../../../widgets/common/growing_list';
-import { InkWellBtn } from '../../../widgets/common/ink_well_btn';
 import { KvrImage } from '../../../widgets/common/kvr_image';
 import { useOrderActions, type ActionDone } from '../../../widgets/order/order_actions';
 import {
-  ACCENT,
   balanceDue,
   isPickUpLine,
   isPreSale,
@@ -25,10 +23,13 @@ import {
 } from '../../../widgets/order/order_state';
 import {
   AmountLine,
+  cardStyle,
   NoOrder,
   OrderButtons,
   OrderCard,
   OrderLine,
+  PillButton,
+  ProductName,
   StoreHead,
 } from '../../../widgets/order/order_widgets';
 
@@ -181,15 +182,7 @@ function ReviewCard({ item, onReview }: { item: Comment; onReview: () => void })
   return (
     <div
       data-testid="review-card"
-      style={{
-        background: '#FFFFFF',
-        borderRadius: 4,
-        margin: `${dp(14.5)}px ${dp(14.5)}px 0`,
-        padding: dp(12),
-        display: 'flex',
-        gap: dp(10),
-        alignItems: 'center',
-      }}
+      style={{ ...cardStyle(), display: 'flex', gap: dp(10), alignItems: 'center' }}
     >
       <KvrImage
         url={typeof item.skuPic === 'string' ? item.skuPic : ''}
@@ -199,38 +192,12 @@ function ReviewCard({ item, onReview }: { item: Comment; onReview: () => void })
         style={{ borderRadius: dp(8), flex: 'none' }}
       />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: dp(6) }}>
-        <div
-          style={{
-            ...KVRValues.subtitle2Style,
-            color: '#0C0C0C',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {item.productName ?? ''}
-        </div>
+        <ProductName name={item.productName} />
         <div style={{ ...KVRValues.captionStyle, color: '#999999' }}>
           {typeof item.skuName === 'string' ? item.skuName : ''}
         </div>
       </div>
-      <InkWellBtn
-        onTap={onReview}
-        color={ACCENT}
-        style={{
-          ...KVRValues.captionStyle,
-          color: '#FFFFFF',
-          height: dp(28),
-          padding: `0 ${dp(16)}px`,
-          borderRadius: dp(14),
-          display: 'flex',
-          alignItems: 'center',
-          flex: 'none',
-        }}
-      >
-        评价
-      </InkWellBtn>
+      <PillButton label="评价" filled onTap={onReview} />
     </div>
   );
 }

@@ -1,34 +1,18 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { modules } from '../../../../fake-backend/modules';
-import { issueToken } from '../../../../fake-backend/auth';
-import type { FakeBackend } from '../../../../fake-backend/server';
-import { Global } from '../../../common/global';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Navigator } from '../../../common/navigator/navigator';
-import { serveTestBackend } from '../../../common/net/serve_test_backend';
 import { parseDateTime, setClock } from '../../../models/pms/date_time';
-import { captureToasts, renderStack } from '../../common/test_stack';
+import { renderStack } from '../../common/test_stack';
+import { serveOrderBackend } from '../order_test_backend';
 import { NOT_ON_SALE, PreOrderListPage, saleHasOpened } from './pre_order_list_page';
 
-let backend: FakeBackend;
-serveTestBackend(modules, { started: (b) => (backend = b) });
-
-let toasts: string[];
-beforeEach(async () => {
-  await fetch(`${backend.url}/__control/reset`, { method: 'POST' });
-  Global.profile = { token: issueToken('10001'), platformId: 1 };
-  toasts = captureToasts();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  setClock(undefined);
-  vi.restoreAllMocks();
-});
+const t = serveOrderBackend();
+afterEach(() => setClock(undefined));
 
 const LIST = '/oms-api/oms/order/memberViewOrder';
 const BALANCE = '/oms-api/oms/order/preProductOrderBalance';
-const sent = (path: string) => backend.journal.filter((e) => e.path === path);
+const sent = t.sent;
 
 describe('the sale-time rule', () => {
   const SALE = '2027-01-05 09:00:00';
@@ -83,7 +67,7 @@ describe('PreOrderListPage', () => {
     const nav = await open();
     const soon = cards().find((c) => c.textContent?.includes('流心奶黄月饼'))!;
     await userEvent.click(within(soon).getByText('付款'));
-    expect(toasts).toEqual([NOT_ON_SALE]);
+    expect(t.toasts).toEqual([NOT_ON_SALE]);
     expect(sent(BALANCE)).toEqual([]);
 
     const opened = cards().find((c) => c.textContent?.includes('开售时间: 2026-12-01 10:00:00'))!;
@@ -106,10 +90,10 @@ describe('PreOrderListPage', () => {
       { body: { code: 200, msg: 'ok', data: { totalAmount: 5, attach: 1 } } },
     ],
   ])('a balance payment %s says 生成订单失败 and stays', async (_name, s) => {
-    backend.scenarios.push({ path: BALANCE, ...s });
+    t.backend.scenarios.push({ path: BALANCE, ...s });
     const nav = await open();
     await userEvent.click(within(cardWith('开售时间: 2026-12-01')).getByText('付款'));
-    await waitFor(() => expect(toasts).toEqual(['生成订单失败']));
+    await waitFor(() => expect(t.toasts).toEqual(['生成订单失败']));
     expect(nav.stack.at(-1)?.name).toBe('/PreOrderListPage');
   });
 

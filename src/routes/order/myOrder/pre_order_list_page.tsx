@@ -8,17 +8,22 @@ import type { MyOrder } from '../../../models/oms/my_order';
 import { daysSince, hasArrived } from '../../../models/pms/date_time';
 import { DataWidget } from '../../../widgets/common/data_widget';
 import { useGrowingList } from '../../../widgets/common/growing_list';
-import { InkWellBtn } from '../../../widgets/common/ink_well_btn';
 import { usePayAgain } from '../../../widgets/order/order_actions';
 import {
-  ACCENT,
   actionableId,
   balanceDue,
   orderDetailsArg,
   PAGE_GREY,
   PRICE_RED,
 } from '../../../widgets/order/order_state';
-import { AmountLine, NoOrder, OrderCard, OrderLine, StoreHead } from '../../../widgets/order/order_widgets';
+import {
+  AmountLine,
+  NoOrder,
+  OrderCard,
+  OrderLine,
+  PillButton,
+  StoreHead,
+} from '../../../widgets/order/order_widgets';
 import { Navigation } from '../../common/navigation';
 import { StatusBar } from '../../common/status_bar';
 import { FIRST_SIZE, MORE } from './order_list_page';
@@ -102,7 +107,6 @@ export function PreOrderListPage() {
 }
 
 function PreOrderCard({ order, onOpen, onPay }: { order: MyOrder; onOpen: () => void; onPay: () => void }) {
-  const dp = KVRValues.getDp;
   const due = balanceDue(order);
   const red = { ...KVRValues.buttonStyle, color: PRICE_RED };
   return (
@@ -123,21 +127,7 @@ function PreOrderCard({ order, onOpen, onPay }: { order: MyOrder; onOpen: () => 
       )}
       {due && (
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <InkWellBtn
-            onTap={onPay}
-            color={ACCENT}
-            style={{
-              ...KVRValues.captionStyle,
-              color: '#FFFFFF',
-              borderRadius: dp(23.5),
-              height: dp(28),
-              padding: `0 ${dp(18)}px`,
-              display: 'flex',
-              alignItems: 'center',
-            }}
-          >
-            付款
-          </InkWellBtn>
+          <PillButton label="付款" filled onTap={onPay} />
         </div>
       )}
     </OrderCard>
