@@ -1,13 +1,20 @@
-import { defineConfig, loadEnv } from 'vite';
+import { createLogger, defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import path from 'node:path';
 
 // The fake backend (or a real one) is reached through the dev server's proxy, so the
 // app's base URL can stay a relative "/api" in development.
+// The proxy reports a request it could not forward with its address; a sign-in carries the
+// password (Base64) in its query, so the dev server's log never shows a query.
+const logger = createLogger();
+const logError = logger.error.bind(logger);
+logger.error = (msg, options) => logError(msg.replace(/\?[^\s"']*/g, '?******'), options);
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
   const backend = env.FAKE_BACKEND_URL ?? 'http://127.0.0.1:8787';
   return {
+    customLogger: logger,
     plugins: [react()],
     resolve: { alias: { '@': path.resolve(import.meta.dirname, 'src') } },
     server: {

@@ -1,13 +1,15 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { reduceMotion } from 'antd-mobile';
 
 reduceMotion();
 
-// Component tests talk to a real local fake backend; under a full parallel run a reply can
-// take longer than the default second.
+// Component tests talk to a real local fake backend; under a full parallel run (or two runs
+// at once) a reply can take longer than the default second, and a test that renders the
+// whole app longer than the default five.
 configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 15_000 });
 
 // antd-mobile's gestures call these; jsdom lacks them.
 for (const name of ['setPointerCapture', 'releasePointerCapture'] as const) {
@@ -32,6 +34,21 @@ if (!window.matchMedia) {
     }) as MediaQueryList;
 }
 
+// The window's size, as jsdom made it: a test that sets its own gets it back afterwards,
+// whatever it asserted, and the sizes kept by the app follow.
+const windowSize = (['innerWidth', 'innerHeight'] as const).map(
+  (name) => [name, Object.getOwnPropertyDescriptor(window, name)] as const,
+);
+
 afterEach(() => {
   cleanup();
+  let resized = false;
+  for (const [name, original] of windowSize) {
+    const now = Object.getOwnPropertyDescriptor(window, name);
+    if (now?.get === original?.get && now?.value === original?.value) continue;
+    if (original) Object.defineProperty(window, name, original);
+    else delete (window as unknown as Record<string, unknown>)[name];
+    resized = true;
+  }
+  if (resized) window.dispatchEvent(new Event('resize'));
 });

@@ -22,6 +22,14 @@ test.describe('app shell', () => {
     expect(await home.evaluate((el) => el.scrollTop)).toBe(300);
   });
 
+  test('has a favicon', async ({ page }) => {
+    await page.goto('/');
+    const href = await page.locator('link[rel="icon"]').getAttribute('href');
+    const res = await page.request.get(href!);
+    expect(res.ok()).toBe(true);
+    expect(res.headers()['content-type']).toMatch(/^image\//);
+  });
+
   test('starts with the empty profile when the stored one is corrupt', async ({ page }) => {
     await seedConsentedProfile(page);
     await page.goto('/');

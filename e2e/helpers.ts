@@ -176,3 +176,16 @@ export async function openRoute(page: Page, name: string, arg?: unknown): Promis
     return ((await handle.jsonValue()) as { value: unknown }).value;
   };
 }
+
+/**
+ * Presses the mouse near the top of a refresh list and drags it down by `by`, keeping the
+ * button pressed so the caller can look at the header before `page.mouse.up()`.
+ */
+export async function dragDownFromTop(page: Page, list: Locator, by = 300): Promise<void> {
+  await tapsReach(page);
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 40 + by, { steps: 12 });
+}

@@ -17,9 +17,12 @@ test.describe('launch', () => {
     await expect(dialog.getByText('《服务条款》')).toBeVisible();
     await expect(dialog.getByText('《隐私政策》')).toBeVisible();
 
-    // The back action does not get past the dialog.
+    // The back action does not get past the dialog: the app takes the step back and lays its
+    // guard entry again.
     await page.goBack();
-    await page.waitForTimeout(300);
+    await expect
+      .poll(() => page.evaluate(() => (history.state as { kvrGuard?: boolean } | null)?.kvrGuard))
+      .toBe(true);
     await expect(dialog).toBeVisible();
     await expect(page.locator('.main-tab-bar')).toBeHidden();
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { tapsReach } from './helpers';
+import { backendUrl, dragDownFromTop, seedConsentedProfile, tapsReach } from './helpers';
 
 const webTitle = (page: Page) => page.locator('.web-view-page [role="heading"]');
 
@@ -57,15 +57,59 @@ test.describe('in-app web page', () => {
     const inner = page.frameLocator('.web-view-page iframe').frameLocator('iframe');
     await expect(inner.getByText('禾悦购客服中心')).toBeVisible();
 
-    // A link inside the framed service desk: the back area steps back there first.
+    // A link inside the framed service desk: the bar follows it, and the back area steps
+    // back there first.
     await tapsReach(page);
     await inner.getByText('留言反馈').click();
     await expect(inner.getByText(/客服不在线时/)).toBeVisible();
+    await expect(webTitle(page)).toHaveText('留言反馈');
     const back = page.locator('.web-view-page').getByRole('button', { name: '返回' });
     await back.click();
     await expect(inner.getByText('禾悦购客服中心')).toBeVisible();
+    await expect(webTitle(page)).toHaveText('在线客服');
     await back.click();
     await expect(page.locator('.web-view-page')).toHaveCount(0);
+  });
+
+  test("a framed page can't read the app's stored profile, of the app's origin or another", async ({
+    page,
+  }) => {
+    await seedConsentedProfile(page);
+    // The page tries the storage of its own origin and of the app around it.
+    const probe = `<!doctype html><title>探测</title><p id="out">未运行</p><script>
+      const read = (f) => { try { return String(f()); } catch (e) { return 'blocked'; } };
+      document.getElementById('out').textContent =
+        read(() => localStorage.getItem('profile')) + ' | ' + read(() => parent.localStorage.getItem('profile'));
+    </script>`;
+    const pages = [`${backendUrl}/api/web/probe.html`, '/api/web/probe.html'];
+    for (const url of pages) {
+      await page.route(`**${url.startsWith('/') ? url : new URL(url).pathname}`, (route) =>
+        route.fulfill({ contentType: 'text/html; charset=utf-8', body: probe }),
+      );
+    }
+    await page.goto('/e2e/look/look.html');
+    // A member's token in the app's stored profile (the seeding above reaches every frame, this
+    // only the app's).
+    await page.evaluate(() => {
+      const profile = JSON.parse(localStorage.getItem('profile') ?? '{}') as object;
+      localStorage.setItem('profile', JSON.stringify({ ...profile, token: 'e2e-secret-token' }));
+    });
+
+    // Another origin: its script runs, as that origin, and reaches nothing of the app.
+    await page.getByText('在线客服').click();
+    await expect(webTitle(page)).toHaveText('在线客服');
+    await addLink(page, pages[0], '探测');
+    const out = page.frameLocator('.web-view-page iframe').locator('#out');
+    await expect(out).toHaveText(/\|/);
+    await expect(out).not.toContainText('e2e-secret-token');
+    await expect(out).toContainText('blocked');
+
+    // The app's own origin: the page runs no script at all.
+    await page.locator('.web-view-page').getByRole('button', { name: '返回' }).click();
+    await expect(webTitle(page)).toHaveText('在线客服');
+    await addLink(page, pages[1], '探测');
+    await expect(webTitle(page)).toHaveText('探测');
+    await expect(out).toHaveText('未运行');
   });
 });
 
@@ -107,9 +151,7 @@ test.describe('shared screen elements', () => {
     const box = (await list.boundingBox())!;
     const x = box.x + box.width / 2;
 
-    await page.mouse.move(x, box.y + 40);
-    await page.mouse.down();
-    await page.mouse.move(x, box.y + 300, { steps: 12 });
+    await dragDownFromTop(page, list, 260);
     await expect(page.locator('.kvr-data-widget-header')).toHaveText('释放立即刷新');
     await page.mouse.up();
     await expect(page.locator('.kvr-toast-card')).toHaveText('刷新成功');

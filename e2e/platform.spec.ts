@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import encodeQR from 'qr';
 import { decimalText, toHundredths } from '../src/common/money';
 import { backendUrl, resetBackend } from './helpers';
+import { png } from './pictures';
 
 // The device layers' browser implementations, each on its own through the widget harness.
 
@@ -23,24 +24,6 @@ test.beforeEach(async ({ page, request }) => {
 test.afterEach(() => {
   for (const secret of secrets) expect(consoleLines.filter((l) => l.includes(secret))).toEqual([]);
 });
-
-/** A PNG of the given size, drawn by the browser. */
-async function png(page: Page, width: number, height: number): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    async ([w, h]) => {
-      const canvas = new OffscreenCanvas(w, h);
-      const g = canvas.getContext('2d')!;
-      g.fillStyle = '#8680F3';
-      g.fillRect(0, 0, w, h);
-      g.fillStyle = '#FFFFFF';
-      g.fillRect(w / 4, h / 4, w / 2, h / 2);
-      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-      return btoa(Array.from(bytes, (b) => String.fromCharCode(b)).join(''));
-    },
-    [width, height],
-  );
-  return Buffer.from(base64, 'base64');
-}
 
 /** A PNG picture of a QR code, rendered by Chromium from the encoder's SVG. */
 async function qrPicture(page: Page, text: string): Promise<Buffer> {

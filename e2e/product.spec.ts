@@ -33,7 +33,8 @@ async function openProduct(
 
 const list = (page: Page) => page.getByTestId('product-list');
 const scrollList = (page: Page, y: number) => list(page).evaluate((el, to) => (el.scrollTop = to), y);
-const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]');
+// The product page's own tabs (the main screen's hidden tabs have some too).
+const selectedTab = (page: Page) => page.locator('.product-details-page [role="tab"][aria-selected="true"]');
 const dialog = (page: Page) => page.getByRole('dialog', { name: '选择规格' });
 const value = (page: Page, v: string) => dialog(page).getByRole('button', { name: v, exact: true });
 

@@ -1,4 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
+import {
+  backendUrl,
+  consentedProfile,
+  expectMainScreen,
+  noNewMemberCoupon,
+  seedConsentedProfile,
+  tapsReach,
+} from './helpers';
 
 // The player is mounted on its own by the dev-only widget harness.
 const player = (query: string) => `/e2e/harness/widgets.html?${query}`;
@@ -94,5 +102,81 @@ test.describe('video player', () => {
     await expect(page.getByTestId('video-progress-bar')).toBeAttached({ timeout: 10_000 });
     await expect(page.getByTestId('video-position')).toHaveCount(0);
     await expect(page.getByRole('button', { name: /静音/ })).toHaveCount(0);
+  });
+});
+
+const playing = (page: Page) =>
+  page.locator('video').evaluateAll((vs) => (vs as HTMLVideoElement[]).map((v) => !v.paused));
+
+test.describe('one video at a time, and only on screen', () => {
+  test('two players on screen: the one started last plays, the other pauses', async ({ page }) => {
+    await page.goto(player(`${SAMPLE}&${SAMPLE}&compact=1`));
+    await expect(page.locator('video')).toHaveCount(2);
+    // Both start by themselves; never both play.
+    await expect.poll(() => playing(page), { timeout: 10_000 }).toContainEqual(true);
+    await expect.poll(async () => (await playing(page)).filter(Boolean).length).toBe(1);
+    const before = await playing(page);
+    const paused = before.indexOf(false);
+
+    const other = page.getByTestId('co-video').nth(paused);
+    // Its play button, whether its controls show at this moment or not.
+    await other.getByRole('button', { name: '播放' }).dispatchEvent('click');
+    const expected = before.map((p) => !p);
+    await expect.poll(() => playing(page)).toEqual(expected);
+  });
+
+  test('on the product page the carousel video pauses when swiped or scrolled away, and goes on when back', async ({
+    page,
+    request,
+  }) => {
+    await request.post(`${backendUrl}/__control/reset`);
+    await noNewMemberCoupon(request);
+    await seedConsentedProfile(page, { ...consentedProfile, storeId: 1, isDisplay: false });
+    await page.goto('/');
+    await expectMainScreen(page);
+    await page.locator('.home-hot-product').first().click();
+    const carousel = page.getByTestId('product-carousel');
+    const video = carousel.locator('video');
+    const paused = () => video.evaluate((v: HTMLVideoElement) => v.paused);
+    await expect.poll(paused, { timeout: 10_000 }).toBe(false);
+
+    await tapsReach(page);
+    const box = (await carousel.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    /** A finger swipe across the carousel, `dx` to the right. */
+    const swipe = async (dx: number) => {
+      const y = box.y + 120;
+      const x = box.x + box.width / 2 - dx / 2;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let i = 1; i <= 10; i++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: x + (dx * i) / 10, y }],
+        });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const current = () =>
+      carousel
+        .locator('[data-testid="carousel-dots"] span')
+        .evaluateAll((d) => d.findIndex((e) => e.hasAttribute('data-active')));
+    await swipe(-220);
+    await expect.poll(current).toBe(1);
+    await expect.poll(paused).toBe(true);
+    await swipe(220);
+    await expect.poll(current).toBe(0);
+    await expect.poll(paused).toBe(false);
+
+    // Down at the product tab its own video plays; the carousel's is off screen and waits.
+    const list = page.getByTestId('product-list');
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    const tabVideo = page.getByTestId('product-tab').locator('video');
+    await expect.poll(paused).toBe(true);
+    await expect
+      .poll(() => tabVideo.evaluate((v: HTMLVideoElement) => v.paused), { timeout: 10_000 })
+      .toBe(false);
+    await list.evaluate((el) => (el.scrollTop = 0));
+    await expect.poll(paused).toBe(false);
+    await expect.poll(() => tabVideo.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
   });
 });

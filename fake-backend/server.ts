@@ -138,6 +138,10 @@ export interface FakeBackend {
   readonly port: number;
   readonly journal: JournalEntry[];
   readonly scenarios: Scenario[];
+  /**
+   * Stops listening and cuts every open connection: a request still under way gets no
+   * reply, and its handler (or the rest of its scripted delay) never runs.
+   */
   close(): Promise<void>;
 }
 
@@ -156,19 +160,39 @@ export async function startFakeBackend(modules: readonly Module[], port = 0): Pr
   const journal: JournalEntry[] = [];
   const scenarios: Scenario[] = [];
 
+  let closed = false;
+  // Bumped by every reset: a request that came in before it (a delayed one still waiting)
+  // is cut at once, and what it would have done never happens, so it can't touch the state
+  // the next test starts from.
+  let generation = 0;
+  const underWay = new Set<http.ServerResponse>();
   const server = http.createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://fake');
-    const raw = await readBody(req);
-    const send = (r: FakeReply) => reply(res, r);
+    const arrived = generation;
+    const stale = () => closed || arrived !== generation;
+    const raw = await readBody(req).catch(() => Buffer.alloc(0));
+    const send = (r: FakeReply) => {
+      if (stale()) res.destroy();
+      else reply(res, r);
+    };
+    if (stale()) return void res.destroy();
     try {
       if (url.pathname.startsWith('/__control/')) {
-        send(control(url.pathname.slice('/__control/'.length), raw, { journal, scenarios, resetAll }));
+        const reset = () => {
+          generation++;
+          for (const r of underWay) r.destroy();
+          underWay.clear();
+          resetAll();
+        };
+        reply(res, control(url.pathname.slice('/__control/'.length), raw, { journal, scenarios, reset }));
         return;
       }
       if (!url.pathname.startsWith(API_BASE + '/')) {
         send({ status: 404, text: 'not found' });
         return;
       }
+      underWay.add(res);
+      res.on('close', () => underWay.delete(res));
       const path = url.pathname.slice(API_BASE.length);
       const method = (req.method ?? 'GET').toUpperCase();
       journal.push({
@@ -181,6 +205,7 @@ export async function startFakeBackend(modules: readonly Module[], port = 0): Pr
       });
       const scenario = takeScenario(scenarios, method, path);
       if (scenario?.delayMs) await new Promise((r) => setTimeout(r, scenario.delayMs));
+      if (stale()) return void res.destroy();
       if (scenario?.malformed || scenario?.text !== undefined) {
         const text = scenario.text ?? '{"code":200,"msg":';
         send({ status: scenario.status ?? 200, text, contentType: 'application/json' });
@@ -213,7 +238,12 @@ export async function startFakeBackend(modules: readonly Module[], port = 0): Pr
     port: actual,
     journal,
     scenarios,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise((resolve) => {
+        closed = true;
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }
 
@@ -276,7 +306,7 @@ function applyScenario(out: FakeReply, s: Scenario): FakeReply {
 function control(
   what: string,
   raw: Buffer,
-  ctx: { journal: JournalEntry[]; scenarios: Scenario[]; resetAll: () => void },
+  ctx: { journal: JournalEntry[]; scenarios: Scenario[]; reset: () => void },
 ): FakeReply {
   switch (what) {
     case 'journal':
@@ -289,7 +319,7 @@ function control(
     case 'reset':
       ctx.journal.length = 0;
       ctx.scenarios.length = 0;
-      ctx.resetAll();
+      ctx.reset();
       return { body: { ok: true } };
     default:
       return { status: 404, body: { ok: false } };

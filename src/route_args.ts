@@ -5,15 +5,17 @@ import type { CartOrder } from './models/oms/cart_order';
 import type { CartOrderResult } from './models/oms/cart_order_result';
 import type { PreOrder } from './models/oms/pre_order';
 import type { ProductDetails } from './models/pms/product_details';
+import type { Story } from './models/rms/story';
 
 /** Placeholder types until the records they stand for are declared. */
 type ProductDetailsArg = ProductDetails;
-type StoryArg = unknown;
 
 export interface RouteArgs {
   '/main': number | undefined;
   '/webview': string;
-  '/SortItem': { name: string; id: string; storeId: string };
+  /** A sub-category: its name, id and store id as the backend gave them. */
+  '/SortItem': { name?: string; id?: string; storeId?: string };
+  /** The store id. */
   '/HomeNewProduct': number;
   '/LoginPage': undefined;
   '/SetUpPage': undefined;
@@ -52,7 +54,7 @@ export interface RouteArgs {
   /** Product id as its digits. */
   '/CommentListPage': string;
   '/VUpdatePage': undefined;
-  '/StoryPage': StoryArg;
+  '/StoryPage': Story;
   '/CartPage': undefined;
   '/QuickLoginPage': undefined;
   /** Store id as its digits. */

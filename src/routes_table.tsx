@@ -1,12 +1,18 @@
 import type { ComponentType } from 'react';
 import type { RouteName } from './route_args';
 import { placeholder } from './routes/common/placeholder_page';
+import { AddAddressPage } from './routes/mine/add_address_page';
+import { AddressPage } from './routes/mine/address_page';
+import { UserInfoPage } from './routes/mine/user_info_page';
 import { WebViewPage } from './routes/common/web_view_page';
 import { MainPage } from './routes/main/main_page';
 import { ProductDetailsPage } from './routes/product/product_details_page';
 import { StoreAllProPage } from './routes/product/store_all_pro_page';
 import { SearchPage } from './routes/search/search_page';
 import { SearchList } from './routes/search/search_list';
+import { HomeNewProduct } from './routes/home/home_new_product';
+import { SortItem } from './routes/sort/sort_item';
+import { StoryPage } from './routes/store/story_page';
 import { PayPage } from './routes/order/pay_page';
 import { MyOrderPage } from './routes/order/myOrder/my_order_page';
 import { OrderDetailsPage } from './routes/order/myOrder/order_details_page';
@@ -17,14 +23,14 @@ import { PreOrderListPage } from './routes/order/myOrder/pre_order_list_page';
 export const routes: Readonly<Record<RouteName, ComponentType>> = {
   '/main': MainPage,
   '/webview': WebViewPage,
-  '/SortItem': placeholder('SortItem'),
-  '/HomeNewProduct': placeholder('HomeNewProduct'),
+  '/SortItem': SortItem,
+  '/HomeNewProduct': HomeNewProduct,
   '/LoginPage': placeholder('LoginPage'),
   '/SetUpPage': placeholder('SetUpPage'),
-  '/AddressPage': placeholder('AddressPage'),
-  '/AddAddressPage': placeholder('AddAddressPage'),
+  '/AddressPage': AddressPage,
+  '/AddAddressPage': AddAddressPage,
   '/ProductDetailsPage': ProductDetailsPage,
-  '/UserInfoPage': placeholder('UserInfoPage'),
+  '/UserInfoPage': UserInfoPage,
   '/ChangePhonePage': placeholder('ChangePhonePage'),
   '/ChangePasswordPage': placeholder('ChangePasswordPage'),
   '/AgentPage': placeholder('AgentPage'),
@@ -47,7 +53,7 @@ export const routes: Readonly<Record<RouteName, ComponentType>> = {
   '/ReleaseCommentPage': placeholder('ReleaseCommentPage'),
   '/CommentListPage': placeholder('CommentListPage'),
   '/VUpdatePage': placeholder('VUpdatePage'),
-  '/StoryPage': placeholder('StoryPage'),
+  '/StoryPage': StoryPage,
   '/CartPage': placeholder('CartPage'),
   '/QuickLoginPage': placeholder('QuickLoginPage'),
   '/StoreAllProPage': StoreAllProPage,

@@ -1,5 +1,6 @@
 // Mounts one shared widget inside the real app frame, for browser tests and screenshots:
-//   ?video=<url>[&compact=1]   the video player (compact in its 160 × 160 box)
+//   ?video=<url>[&compact=1]   the video player (compact in its 160 × 160 box); video=… again
+//                              for more players one under the other
 //   ?update=force|android       the forced-update dialog, or a button that starts the in-app update
 //   ?platform=<layer>           a device layer's browser implementation (see platform_harness.tsx)
 import { createRoot } from 'react-dom/client';
@@ -30,7 +31,7 @@ const update: Update = {
 
 function Harness() {
   const nav = useNavigator();
-  const video = params.get('video');
+  const videos = params.getAll('video');
   const compact = params.get('compact') === '1';
   const which = params.get('update');
   const layer = params.get('platform');
@@ -39,11 +40,14 @@ function Harness() {
   }, [nav, which]);
   return (
     <div className="kvr-page" data-testid="harness">
-      {video && (
-        <div style={compact ? { width: KVRValues.getDp(160), height: KVRValues.getDp(160) } : undefined}>
+      {videos.map((video, i) => (
+        <div
+          key={i}
+          style={compact ? { width: KVRValues.getDp(160), height: KVRValues.getDp(160) } : undefined}
+        >
           <CoVideo url={video} flags={[true, true]} compact={compact} />
         </div>
-      )}
+      ))}
       {which === 'android' && (
         <button type="button" onClick={() => AndroidUpdatePage.androidUpdate(undefined, update)}>
           android update

@@ -82,7 +82,8 @@ function parse(json: unknown): (Omit<FakeAddress, 'id'> & { id: unknown }) | str
   const s = (k: (typeof FIELDS)[number]) => ((b[k] as string | null | undefined) ?? '').trim();
   if (!s('name')) return '请填写收货人';
   if (!/^1\d{10}$/.test(s('phone'))) return '手机号码格式不正确';
-  if (!s('province') || !s('city') || !s('region')) return '请选择所在地区';
+  // Some cities have no districts: province and city are enough.
+  if (!s('province') || !s('city')) return '请选择所在地区';
   if (!s('detailAddress')) return '请填写详细地址';
   return {
     id: b.id,

@@ -29,8 +29,8 @@ describe('sample video', () => {
   });
   afterAll(() => backend.close());
 
-  it('is served as an MP4 with byte ranges', async () => {
-    const res = await fetch(`${backend.url}/api/files/sample.mp4`, { headers: { range: 'bytes=0-11' } });
+  it.each(['sample.mp4', 'store_story.mp4'])('%s is served as an MP4 with byte ranges', async (name) => {
+    const res = await fetch(`${backend.url}/api/files/${name}`, { headers: { range: 'bytes=0-11' } });
     expect(res.status).toBe(206);
     expect(res.headers.get('content-type')).toBe('video/mp4');
     const head = Buffer.from(await res.arrayBuffer());

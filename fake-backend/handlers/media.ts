@@ -7,6 +7,8 @@ import type { FakeReply, Module } from '../server';
 
 const FILES: Record<string, { file: string; type: string }> = {
   'sample.mp4': { file: 'sample.mp4', type: 'video/mp4' },
+  // The flagship store's introduction video.
+  'store_story.mp4': { file: 'sample.mp4', type: 'video/mp4' },
 };
 
 /** Stand-ins for packages the version query offers: a download, never installable. */

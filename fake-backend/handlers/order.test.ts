@@ -18,8 +18,7 @@ const DEFAULT_ADDRESS = '1738000000000000101';
 const api = () => new KVRApi(new UserModel());
 
 serveTestBackend(modules, { started: (b) => (backend = b) });
-beforeEach(async () => {
-  await fetch(`${backend.url}/__control/reset`, { method: 'POST' });
+beforeEach(() => {
   token = issueToken('10001');
   Global.profile = { token, platformId: 1 };
 });

@@ -117,10 +117,25 @@ function platformOk(req: FakeRequest): boolean {
   return req.query.get('platformId') === String(PLATFORM_ID);
 }
 
+const STORY_LINES = ['品牌故事', '香港仓直发', '正品保障'];
+
+/** A wide picture of a store's introduction, the n-th of its three. */
+function storyPicture(store: FakeStore, n: number): FakeReply {
+  const color = COLORS[(store.id + n) % COLORS.length];
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="270" viewBox="0 0 480 270">` +
+    `<rect width="480" height="270" fill="${color}"/>` +
+    `<text x="240" y="125" font-size="40" text-anchor="middle" fill="#fff">${store.name}</text>` +
+    `<text x="240" y="185" font-size="28" text-anchor="middle" fill="#fff">${STORY_LINES[(n - 1) % 3]}</text></svg>`;
+  return { bytes: Buffer.from(svg, 'utf8'), contentType: 'image/svg+xml' };
+}
+
 function picture(name: string): FakeReply {
   const base = name.replace(/\.svg$/, '');
   const i = stores.findIndex((s) => base.startsWith(s.picture));
   const store = stores[i < 0 ? 0 : i];
+  const story = /_story(\d)$/.exec(base);
+  if (i >= 0 && story) return storyPicture(store, Number(story[1]));
   const color = COLORS[(i < 0 ? 0 : i) % COLORS.length];
   const label = store.name.slice(0, 1);
   const svg =

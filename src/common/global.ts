@@ -2,6 +2,7 @@ import { isObject } from './record';
 import { Profile } from '../models/profile';
 import { platform } from '../platform/platform';
 import { MemoryPreferences, type Preferences } from '../platform/preferences';
+import { diag } from './diag';
 
 const PROFILE_KEY = 'profile';
 /** Secure-store entry of the member password. */
@@ -42,8 +43,8 @@ export const Global = {
   saveProfile(): void {
     const json = Profile.toJson(Global.profile);
     const text = JSON.stringify(json);
-    console.log('save Profile：');
-    console.log(JSON.stringify(traceView(json)));
+    diag('save Profile：');
+    diag(JSON.stringify(traceView(json)));
     prefs.setString(PROFILE_KEY, text).catch(() => undefined);
     const password = Global.profile.user?.password;
     const secret = password
@@ -62,7 +63,7 @@ function readStored(): string | null {
   try {
     return prefs.getString(PROFILE_KEY);
   } catch (e) {
-    console.log(String(e));
+    diag(String(e));
     return null;
   }
 }
@@ -75,7 +76,7 @@ export function decodeStoredProfile(stored: string | null): Profile {
     if (!isObject(decoded)) throw new TypeError('the stored profile is not a JSON object');
     return Profile.fromMap(decoded) ?? {};
   } catch (e) {
-    console.log(String(e));
+    diag(String(e));
     return {};
   }
 }

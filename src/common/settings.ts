@@ -30,4 +30,6 @@ export const settings = {
   versionName: env.VITE_VERSION_NAME ?? '1.0.0',
   /** Whether this is a development build (debug logging of some layers). */
   dev: Boolean(env.DEV),
+  /** The exchange log and the diagnostic lines in a production build too ("on"). */
+  diagnostics: /^(on|true|1)$/i.test(String(env.VITE_DIAGNOSTICS ?? '')),
 };

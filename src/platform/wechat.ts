@@ -4,6 +4,8 @@ import { openPayStandIn, PaymentDouble } from './pay_stand_in';
 // Pay. The browser has no SDK: its layer records what would have been shared, and pays
 // through a stand-in of WeChat's payment screen.
 
+import { diag } from '../common/diag';
+
 export interface WeChatRegistration {
   readonly appId: string;
   readonly universalLink: string;
@@ -114,7 +116,7 @@ export class BrowserWeChat implements WeChat {
 
   async shareMiniProgram(card: MiniProgramCard): Promise<boolean> {
     this.calls.push({ op: 'share', card });
-    console.log('WeChat is not available here; a mini-program card was not shared:', card.title);
+    diag('WeChat is not available here; a mini-program card was not shared:', card.title);
     return false;
   }
 

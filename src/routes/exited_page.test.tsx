@@ -9,6 +9,8 @@ import { installPlatform } from '../platform/platform';
 import { BrowserProcessExit } from '../platform/process_exit';
 import { useUserModel } from '../states/models_context';
 import { JumpPrivacyPage } from './common/popUp/jump_privacy_page';
+import { modules } from '../../fake-backend/modules';
+import { serveTestBackend } from '../common/net/serve_test_backend';
 
 function ConsentHome() {
   const nav = useNavigator();
@@ -17,6 +19,8 @@ function ConsentHome() {
   return <p>home</p>;
 }
 
+// Consent opens the main screen, whose home tab loads from the backend.
+serveTestBackend(modules, { started: () => undefined });
 let restore: () => void = () => undefined;
 afterEach(() => restore());
 

@@ -34,9 +34,6 @@ let exit: BrowserProcessExit;
 let restorePlatform: () => void;
 
 function startWith(profile: Profile, name: PlatformName = 'android') {
-  backend.journal.length = 0;
-  backend.scenarios.length = 0;
-  installReports.length = 0;
   Global.profile = profile;
   device = new FakeDeviceInfo('device-abc', 'XiaoMi');
   exit = new BrowserProcessExit();
@@ -71,7 +68,7 @@ function launch() {
 
 const paths = () => backend.journal.map((j) => j.path + j.query);
 const answer = (s: Scenario) => backend.scenarios.push({ times: 1, ...s });
-const consentTitle = () => screen.findByText('服务条款和隐私政策', {}, { timeout: 2000 });
+const consentTitle = () => screen.findByText('服务条款和隐私政策');
 
 describe('first start', () => {
   it('sets the platform, asks for the default store, and reads no device data before consent', async () => {
@@ -178,7 +175,7 @@ describe('later starts', () => {
   it('skips the dialog, the device query and the report, and resets the store to the default', async () => {
     startWith({ ...consented });
     launch();
-    expect(await screen.findByText('/main', {}, { timeout: 2000 })).toBeInTheDocument();
+    expect(await screen.findByText('/main')).toBeInTheDocument();
     expect(screen.queryByText('服务条款和隐私政策')).toBeNull();
     await waitFor(() => expect(Global.profile.storeId).toBe(1));
     expect(paths()).toEqual(['/rms-api/rms/platform/store/queryDefault?platformId=1']);
@@ -190,7 +187,7 @@ describe('later starts', () => {
     answer({ path: '/rms-api/app/downloads/update', code: 500, msg: '上报失败' });
     launch();
     await waitFor(() => expect(installReports).toHaveLength(1));
-    await screen.findByText('/main', {}, { timeout: 2000 });
+    await screen.findByText('/main');
     expect(Global.profile.manufacturer).toBeUndefined();
 
     cleanupAndRelaunch();
@@ -205,7 +202,7 @@ describe('later starts', () => {
     startWith({ ...consented });
     answer({ path: '/rms-api/rms/platform/store/queryDefault', ...s });
     launch();
-    await screen.findByText('/main', {}, { timeout: 2000 });
+    await screen.findByText('/main');
     expect(Global.profile.storeId).toBe(3);
   });
 
@@ -213,7 +210,7 @@ describe('later starts', () => {
     startWith({ ...consented, uuid: undefined });
     device.fail = true;
     launch();
-    await screen.findByText('/main', {}, { timeout: 2000 });
+    await screen.findByText('/main');
     expect(Global.profile.uuid).toBeUndefined();
   });
 });

@@ -5,6 +5,7 @@ import { platform } from '../platform/platform';
 import { useUserModel } from '../states/models_context';
 import type { UserModel } from '../states/user_model';
 import { JumpPrivacyPage } from './common/popUp/jump_privacy_page';
+import { diag } from '../common/diag';
 
 /** How long the launch picture shows; tests shorten it. */
 export const launchTiming = { delayMs: 3000 };
@@ -32,8 +33,8 @@ export async function reportMaker(user: UserModel): Promise<void> {
     else if (platform.name === 'android') {
       const info = await platform.deviceInfo.androidInfo();
       maker = info.manufacturer.toLowerCase();
-      console.log('设备唯一标识-------------------------: ' + info.androidId);
-      console.log('设置的制造商-------------------------: ' + maker);
+      diag('设备唯一标识-------------------------: ' + info.androidId);
+      diag('设置的制造商-------------------------: ' + maker);
     } else return;
     const res = await new KVRApi(user).downloadsUpdate(PLATFORM_ID, maker);
     if (res.code === 200 || res.code === 0) user.manufacturer = maker;

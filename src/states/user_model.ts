@@ -1,11 +1,12 @@
 import type { User } from '../models/ums/user';
 import type { Profile } from '../models/profile';
 import { ProfileChangeNotifier } from './profile_change_notifier';
+import { diag } from '../common/diag';
 
 /** The write path of the profile: each setter stores, saves and notifies on a change. */
 export class UserModel extends ProfileChangeNotifier {
   private setField<K extends keyof Profile>(key: K, value: Profile[K], trace?: string): void {
-    if (trace) console.log(trace);
+    if (trace) diag(trace);
     if (this.profile[key] === value) return;
     if (value === undefined) delete this.profile[key];
     else this.profile[key] = value;
@@ -24,7 +25,7 @@ export class UserModel extends ProfileChangeNotifier {
   }
   /** Saves and notifies every time, even for the same record. */
   set user(value: User | undefined) {
-    console.log('set user');
+    diag('set user');
     if (value === undefined) delete this.profile.user;
     else this.profile.user = value;
     this.notifyListeners();

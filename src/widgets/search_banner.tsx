@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useNavigator } from '../common/navigator/navigator_view';
 import { KvrIcon, KVRIcons } from '../common/styles/kvr_icons';
 import { KVRValues, useScreenMetrics } from '../common/styles/kvr_values';
+import { touchArea } from './common/icon_button';
 import { InkWellBtn } from './common/ink_well_btn';
 
 /**
@@ -27,18 +28,7 @@ export function SearchBanner({ isPop = false }: { readonly isPop?: boolean }) {
       className="kvr-search-banner"
       style={{ display: 'flex', alignItems: 'center', flex: 'none', height: 44, padding: '0 12px', gap: 10 }}
     >
-      <InkWellBtn
-        onTap={back}
-        label="返回"
-        style={{
-          flex: 'none',
-          width: 28,
-          height: 36,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <InkWellBtn onTap={back} label="返回" style={touchArea(28, 36)}>
         <KvrIcon {...KVRIcons.arrowBack} size={[10, 20]} />
       </InkWellBtn>
       <div

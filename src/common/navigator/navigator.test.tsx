@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { Navigator } from './navigator';
@@ -60,6 +60,39 @@ describe('Navigator', () => {
     expect(names(nav)).toEqual(['/main', 'dialog']);
   });
 
+  it('removes an entry that is not on top by its key, handing its opener the value', async () => {
+    const nav = make();
+    const closed: unknown[] = [];
+    void nav.push('/a');
+    void nav.showDialog(() => null).then((v) => closed.push(['dialog', v]));
+    const dialogKey = nav.stack[2].key;
+    void nav.push('/b').then((v) => closed.push(['/b', v]));
+    const pageKey = nav.stack[3].key;
+    void nav.push('/AddressPage');
+    nav.remove(dialogKey, 'closed');
+    expect(names(nav)).toEqual(['/main', '/a', '/b', '/AddressPage']);
+    nav.remove(pageKey);
+    expect(names(nav)).toEqual(['/main', '/a', '/AddressPage']);
+    await Promise.resolve();
+    expect(closed).toEqual([
+      ['dialog', 'closed'],
+      ['/b', undefined],
+    ]);
+  });
+
+  it('removes nothing for a key no longer on the stack, and never the only page', () => {
+    const nav = make();
+    void nav.push('/a');
+    const gone = nav.stack[1].key;
+    nav.pop();
+    void nav.push('/b');
+    nav.remove(gone);
+    expect(names(nav)).toEqual(['/main', '/b']);
+    nav.pop();
+    nav.remove(nav.stack[0].key);
+    expect(names(nav)).toEqual(['/main']);
+  });
+
   it('lets a page opened from a sheet lie above it, and finds the sheet again on return', () => {
     const nav = make();
     void nav.showSheet(() => null);
@@ -103,6 +136,97 @@ describe('NavigatorView', () => {
     act(() => void nav.pop());
     expect(screen.getByTestId('page-/main')).toHaveTextContent('/main:undefined:1');
     expect(screen.getByTestId('page-/main').closest('.kvr-layer')).toHaveStyle({ visibility: 'visible' });
+  });
+});
+
+/**
+ * The session history of the app's document as a browser keeps it: entries up to the current
+ * one, and traversals that land later (history.back() is asynchronous), each with a popstate.
+ */
+class SessionHistory {
+  index = 0;
+  /** Set once a back went past the app's first entry: the browser left the app. */
+  left = false;
+  pushes = 0;
+  private queued = 0;
+
+  pushState(): void {
+    this.index++;
+    this.pushes++;
+  }
+  back(): void {
+    this.queued++;
+  }
+  get pendingBacks(): number {
+    return this.queued;
+  }
+  /** Lands every traversal asked for so far, in order. */
+  land(): void {
+    act(() => {
+      while (this.queued > 0) {
+        this.queued--;
+        if (this.index === 0) {
+          this.left = true;
+          continue;
+        }
+        this.index--;
+        window.dispatchEvent(new PopStateEvent('popstate'));
+      }
+    });
+  }
+  /** The browser's back button. */
+  userBack(): void {
+    this.back();
+    this.land();
+  }
+}
+
+describe('system back over the browser history', () => {
+  let history: SessionHistory;
+  let nav: Navigator;
+  let unbind: () => void = () => undefined;
+  beforeEach(() => {
+    history = new SessionHistory();
+    nav = make();
+    unbind = bindSystemBack(nav, history as unknown as History);
+  });
+  afterEach(() => unbind());
+
+  it('keeps a page pushed right after a pop to one page, before the app’s own back has landed', () => {
+    void nav.showDialog(() => null);
+    expect(history.index).toBe(1);
+    nav.pop(); // the dialog closes itself …
+    void nav.push('/b'); // … and opens a page
+    history.land();
+    expect(names(nav)).toEqual(['/main', '/b']);
+    history.userBack();
+    expect(names(nav)).toEqual(['/main']);
+    expect(history.index).toBe(0);
+    expect(history.left).toBe(false);
+  });
+
+  it('after a browser back to one page steps back no further, and the next back leaves the app', () => {
+    void nav.push('/a');
+    history.userBack();
+    expect(names(nav)).toEqual(['/main']);
+    expect(history.pendingBacks).toBe(0);
+    expect(history.left).toBe(false);
+    history.userBack();
+    expect(history.left).toBe(true);
+    expect(names(nav)).toEqual(['/main']);
+    expect(history.pushes).toBe(1);
+  });
+
+  it('after an in-app pop to one page takes its guard entry back once, and lays one again for the next page', () => {
+    void nav.push('/a');
+    nav.pop();
+    history.land();
+    expect([history.index, history.left]).toEqual([0, false]);
+    void nav.push('/b');
+    expect(history.index).toBe(1);
+    history.userBack();
+    expect(names(nav)).toEqual(['/main']);
+    expect([history.index, history.left, history.pushes]).toEqual([0, false, 2]);
   });
 });
 

@@ -1,7 +1,6 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { useLive } from '../screen/live';
-import { Toast } from '../toast';
-import { failureKind, failureMessage, tellFailure } from './failure';
+import { failureMessage, tellFailure } from './failure';
 import type { KvrRes } from './kvr_res';
 
 export interface AskOptions {
@@ -12,10 +11,15 @@ export interface AskOptions {
   /** The text for a refusal without message, in place of "请求异常". */
   readonly fallback?: string;
   /**
-   * The screen's own text for every refusal (the reply's message is not shown); a call that
-   * timed out or found no connection still says so.
+   * Only the newest call under this name counts (a list reloaded while a reload runs): an
+   * older call's reply gives undefined and says nothing.
    */
-  readonly refusal?: string;
+  readonly latest?: string;
+  /**
+   * The screen shows the failure itself (in its body, or with a text of its own): called
+   * with the refused reply or the error in place of the message, only while the screen is open.
+   */
+  readonly onFailure?: (cause: unknown) => void;
 }
 
 /** A reply that succeeded, with its data when the call asked for data. */
@@ -43,22 +47,25 @@ export interface Ask {
  */
 export function useAsk(): Ask {
   const live = useLive();
+  const newest = useRef(new Map<string, number>());
   return useCallback(
     async <T>(call: () => Promise<KvrRes<T>>, options: AskOptions = {}) => {
+      const name = options.latest;
+      const ticket = name === undefined ? 0 : (newest.current.get(name) ?? 0) + 1;
+      if (name !== undefined) newest.current.set(name, ticket);
+      const counts = () => live() && (name === undefined || newest.current.get(name) === ticket);
       let failure: unknown;
       try {
         const res = await call();
-        if (succeeded(res, options.needData)) return live() ? res : undefined;
+        if (succeeded(res, options.needData)) return counts() ? res : undefined;
         failure = res;
       } catch (e) {
         console.log('request failed', failureMessage(e), e instanceof Error ? e.message : '');
         failure = e;
       }
-      if (live() && !options.quiet) {
-        if (options.refusal !== undefined && failureKind(failure) === 'refused')
-          void Toast.toast(options.refusal);
-        else tellFailure(failure, options.fallback);
-      }
+      if (!counts() || options.quiet) return undefined;
+      if (options.onFailure) options.onFailure(failure);
+      else tellFailure(failure, options.fallback);
       return undefined;
     },
     [live],

@@ -1,4 +1,5 @@
 import { Blob as NodeBlob } from 'node:buffer';
+import { AxiosError } from 'axios';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   ok,
@@ -15,7 +16,7 @@ import { decode, type Body, type ReplyRule } from './kvr_call';
 import { idNumber, NotJsonObjectError } from './kvr_json';
 import { MASK } from './kvr_logger';
 import { withQuery, withSegment } from './kvr_query';
-import { serveTestBackend } from './serve_test_backend';
+import { serveTestBackend, useTestClient } from './serve_test_backend';
 
 const Item = record('Item', { id: text, count: int });
 
@@ -48,13 +49,10 @@ async function withNodeForms<T>(run: () => Promise<T>): Promise<T> {
 }
 
 serveTestBackend([testRoutes], {
-  timeoutMs: 2000,
   log: (line) => lines.push(line),
   started: (b) => (backend = b),
 });
 beforeEach(() => {
-  backend.journal.length = 0;
-  backend.scenarios.length = 0;
   lines = [];
   Global.profile = {};
 });
@@ -143,6 +141,18 @@ describe('reply rules', () => {
       'token',
       { body: { code: 401, msg: 'hi', access_token: 'tok' } },
       { code: 200, msg: 'hi', data: 'tok' },
+    ],
+    [
+      'token 200 without "access_token" gives the body code, not a sign-in',
+      'token',
+      { body: { code: 401, msg: '用户名或密码错误' } },
+      { code: 401, msg: '用户名或密码错误' },
+    ],
+    [
+      'token 200 with an empty "access_token" is no sign-in either',
+      'token',
+      { body: { code: 200, msg: 'ok', access_token: '' } },
+      { code: 200, msg: 'ok' },
     ],
     [
       'token 400 gives the envelope',
@@ -345,46 +355,30 @@ describe('requests', () => {
   it('fails a refused connection with an error that carries no credential', async () => {
     const closed = await startFakeBackend([]);
     await closed.close();
-    KVRApi.resetForTests();
-    KVRApi.init({ baseURL: `${closed.url}/api`, adapter: 'http' });
-    try {
-      const err = await new KVRApi()
-        .request({ method: 'GET', path: '/t', auth: { bearer: 'secret-bearer' } })
-        .then(
-          () => undefined,
-          (e: unknown) => e,
-        );
-      expect(err).toBeInstanceOf(KvrNetError);
-      expect(JSON.stringify(err)).not.toContain('secret-bearer');
-      expect(Object.keys(err as object)).not.toContain('config');
-    } finally {
-      KVRApi.resetForTests();
-      KVRApi.init({ baseURL: `${backend.url}/api`, timeoutMs: 2000, adapter: 'http' });
-    }
+    useTestClient({ baseURL: `${closed.url}/api` });
+    const err = await new KVRApi()
+      .request({ method: 'GET', path: '/t', auth: { bearer: 'secret-bearer' } })
+      .then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+    expect(err).toBeInstanceOf(KvrNetError);
+    expect(JSON.stringify(err)).not.toContain('secret-bearer');
+    expect(Object.keys(err as object)).not.toContain('config');
   });
 
   it('fails a request that is not answered in time like a transport failure', async () => {
-    KVRApi.resetForTests();
-    KVRApi.init({ baseURL: `${backend.url}/api`, timeoutMs: 150, adapter: 'http' });
-    try {
-      answer({ delayMs: 600 });
-      await expect(new KVRApi().request({ method: 'GET', path: '/t' })).rejects.toMatchObject({
-        name: 'KvrNetError',
-        message: 'the request timed out',
-      });
-    } finally {
-      KVRApi.resetForTests();
-      KVRApi.init({ baseURL: `${backend.url}/api`, timeoutMs: 2000, adapter: 'http' });
-    }
+    useTestClient({ timeoutMs: 150 });
+    answer({ delayMs: 600 });
+    await expect(new KVRApi().request({ method: 'GET', path: '/t' })).rejects.toMatchObject({
+      name: 'KvrNetError',
+      message: 'the request timed out',
+    });
   });
 
   it('rejects a call made before the client exists', async () => {
     KVRApi.resetForTests();
-    try {
-      await expect(new KVRApi().request({ method: 'GET', path: '/t' })).rejects.toThrow(/init/);
-    } finally {
-      KVRApi.init({ baseURL: `${backend.url}/api`, timeoutMs: 2000, adapter: 'http' });
-    }
+    await expect(new KVRApi().request({ method: 'GET', path: '/t' })).rejects.toThrow(/init/);
   });
 });
 
@@ -452,9 +446,80 @@ describe('the exchange log', () => {
     expect(printed.match(new RegExp(MASK.replace(/\*/g, '\\*'), 'g'))!.length).toBeGreaterThanOrEqual(12);
   });
 
-  it('masks a credential in a body that is not valid JSON', async () => {
-    await new KVRApi().request({ method: 'POST', path: '/t', body: { text: '{"token": "half-sent' } });
-    await new KVRApi().request({ method: 'POST', path: '/t', body: { text: '{"token":"whole-sent","x' } });
-    expect(lines.join('\n')).not.toContain('whole-sent');
+  it.each([
+    ['a string cut off by the end', '{"token": "half-sent', 'half-sent'],
+    ['a cut-off string with an escaped quote', '{"password":"pw\\"tail', 'tail'],
+    ['a cut-off string ending in an escape', '{"newPassword":"cut-here\\', 'cut-here'],
+    ['an unquoted value', '{"idCard": 440101199001011234 oops', '440101199001011234'],
+    ['a whole string before broken text', '{"token":"whole-sent","x', 'whole-sent'],
+  ])('masks a credential in a body that is not valid JSON: %s', async (_label, body, secret) => {
+    await new KVRApi().request({ method: 'POST', path: '/t', body: { text: body } });
+    const data = lines.find((l) => l.startsWith('data: '));
+    expect(data).toContain(MASK);
+    expect(lines.join('\n')).not.toContain(secret);
+  });
+
+  describe('for a request that fails in transport', () => {
+    const password = 'pw-lost';
+    const inQuery = Buffer.from(password).toString('base64');
+    const secretsOf = [password, inQuery, encodeURIComponent(inQuery), 'pw-body-lost', '123987'];
+
+    async function sendBoth(): Promise<void> {
+      await expect(new KVRApi(new UserModel()).getPassToken('13800138000', password)).rejects.toBeInstanceOf(
+        KvrNetError,
+      );
+      await expect(
+        new KVRApi().request({
+          method: 'POST',
+          path: '/t',
+          body: { json: { phone: '13800138000', password: 'pw-body-lost', code: 123987 } },
+        }),
+      ).rejects.toBeInstanceOf(KvrNetError);
+    }
+
+    it.each<[string, () => Promise<void>]>([
+      [
+        'refused',
+        async () => {
+          const closed = await startFakeBackend([]);
+          await closed.close();
+          useTestClient({ baseURL: `${closed.url}/api` });
+        },
+      ],
+      [
+        'timed out',
+        async () => {
+          useTestClient({ timeoutMs: 100 });
+          backend.scenarios.push({ delayMs: 2000 });
+        },
+      ],
+      [
+        'whose message repeats the address and the body',
+        async () => {
+          useTestClient({
+            adapter: (config) =>
+              Promise.reject(
+                new AxiosError(
+                  `cannot reach ${config.baseURL ?? ''}${config.url ?? ''} with ${String(config.data)}`,
+                  'ERR_NETWORK',
+                  config,
+                ),
+              ),
+          });
+        },
+      ],
+    ])('masks its lines like those of an answered one: %s', async (_label, arrange) => {
+      await arrange();
+      await sendBoth();
+      const printed = lines.join('\n');
+      for (const s of secretsOf) expect(printed).not.toContain(s);
+      const errors = printed.split('*** Error ***').slice(1);
+      expect(errors).toHaveLength(2);
+      expect(errors[0]).toMatch(
+        /\nuri: \S+\/auth\/oauth\/token\?phone=13800138000&password=\*{6}&grant_type=/,
+      );
+      expect(errors[1]).toContain(`data: {"phone":"13800138000","password":"${MASK}","code":"${MASK}"}`);
+      expect(errors[1]).toMatch(/\nerror: \S+ \S/);
+    });
   });
 });

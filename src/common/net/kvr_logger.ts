@@ -1,4 +1,5 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { diag } from '../diag';
 
 // The exchange log. Credentials never reach it: the Authorization header and the values of
 // the keys below are written masked wherever they occur.
@@ -33,7 +34,8 @@ declare module 'axios' {
 }
 
 type Print = (...line: unknown[]) => void;
-let print: Print = (...line) => console.log(...line);
+// Printed only while diagnostics are on (development builds, or the build setting).
+let print: Print = diag;
 
 /** For tests: where the log lines go. Returns the previous sink. */
 export function setLogSink(sink: Print): Print {
@@ -68,16 +70,29 @@ export function maskAddress(address: string): string {
   return address.slice(0, q + 1) + pairs.join('&');
 }
 
-const JSON_VALUE = String.raw`"(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*|true|false|null`;
+// A value after a secret key: a string (also one cut off by the end of the text), or a bare
+// run up to the next separator (numbers, literals, broken text). Objects and lists are left
+// to the keys inside them.
+const JSON_VALUE = String.raw`"(?:[^"\\]|\\[\s\S])*(?:\\?$|")|[^\s,}\]{\["][^,}\]\r\n]*`;
 
 /**
  * A JSON text with the values of the secret keys masked. Works on the text itself, so a
- * body that isn't valid JSON is masked all the same.
+ * body that isn't valid JSON (cut off, broken) is masked all the same.
  */
 export function maskJsonText(text: string, request: boolean): string {
   const keys = [...keySet(request)].join('|');
   const pattern = new RegExp(`"(${keys})"(\\s*:\\s*)(${JSON_VALUE})`, 'g');
   return text.replace(pattern, (_m, key: string, colon: string) => `"${key}"${colon}"${MASK}"`);
+}
+
+/**
+ * Free text (an error message) with every secret masked that it may carry: query pairs of
+ * an address and JSON values, under the request's keys.
+ */
+export function maskText(text: string): string {
+  const keys = [...keySet(true)].join('|');
+  const pairs = new RegExp(`([?&](?:${keys})=)[^&#\\s"']*`, 'g');
+  return maskJsonText(text.replace(pairs, `$1${MASK}`), true);
 }
 
 function maskDataValue(text: string): string {
@@ -143,7 +158,12 @@ function logResponse(response: AxiosResponse): void {
 function logError(error: AxiosError): void {
   print('*** Error ***');
   print(`uri: ${addressOf(error.config)}`);
-  print(`error: ${error.code ?? ''} ${error.message}`);
+  if (error.config) {
+    print(`method: ${error.config.method?.toUpperCase() ?? 'GET'}`);
+    const body = bodyLine(error.config.data, true);
+    if (body) print(`data: ${body}`);
+  }
+  print(`error: ${error.code ?? ''} ${maskText(error.message)}`);
   if (error.response) logResponse(error.response);
 }
 

@@ -54,8 +54,21 @@ describe('getDp and getSp', () => {
     expect(KVRValues.captionStyle.fontSize).toBe(12);
     Object.defineProperty(window, 'innerHeight', { value: 800, configurable: true });
     expect(KVRValues.getSp(14)).toBe(14);
-    Object.defineProperty(window, 'innerWidth', { value: 1024, configurable: true });
-    Object.defineProperty(window, 'innerHeight', { value: 768, configurable: true });
+  });
+});
+
+// In this order: the second sees what the first left behind.
+describe('a window size set by a test', { shuffle: false }, () => {
+  it.fails('stays with that test even when it fails', () => {
+    Object.defineProperty(window, 'innerWidth', { value: 1920, configurable: true });
+    Object.defineProperty(window, 'innerHeight', { value: 10, configurable: true });
+    setFrame(0, 0);
+    expect(KVRValues.metrics().height).toBe(11);
+  });
+
+  it('is gone in the next, for the app’s kept sizes too', () => {
+    expect([window.innerWidth, window.innerHeight]).toEqual([1024, 768]);
+    expect(KVRValues.metrics().height).toBe(768);
   });
 });
 

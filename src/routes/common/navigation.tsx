@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
 import { useNavigator } from '../../common/navigator/navigator_view';
 import { InkWellBtn } from '../../widgets/common/ink_well_btn';
@@ -9,9 +10,11 @@ export interface NavigationProps {
   readonly color?: string;
   /** In place of closing the screen (a screen that leaves in its own way). */
   readonly onBack?: () => void;
+  /** In place of the chevron (a screen drawn with another arrow). */
+  readonly backIcon?: ReactNode;
   /** Height of the bar; the standard 56 by default. */
   readonly height?: number;
-  /** Colour of the title and the arrow (white over a picture); the text colour by default. */
+  /** Colour of the title and the chevron (white over a picture); the text colour by default. */
   readonly tint?: string;
 }
 
@@ -25,6 +28,7 @@ export function Navigation({
   title,
   color = 'transparent',
   onBack,
+  backIcon,
   height = BAR_HEIGHT,
   tint,
 }: NavigationProps) {
@@ -76,7 +80,7 @@ export function Navigation({
           justifyContent: 'center',
         }}
       >
-        <BackChevron color={tint} />
+        {backIcon ?? <BackChevron color={tint} />}
       </InkWellBtn>
     </div>
   );

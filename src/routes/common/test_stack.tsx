@@ -1,5 +1,5 @@
 // Test support for screen tests: a screen stack with fresh models, and captured toasts.
-import { render } from '@testing-library/react';
+import { render, within } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { vi } from 'vitest';
 import { Navigator } from '../../common/navigator/navigator';
@@ -39,4 +39,14 @@ export function captureToasts(): string[] {
     return Promise.resolve();
   }) as typeof Toast.toast);
   return toasts;
+}
+
+/**
+ * Queries on the top entry of the stack only. A role query weighs every element's visibility,
+ * which over the covered pages below (a whole home tab) takes a second and more.
+ */
+export function onTop(): ReturnType<typeof within> {
+  const layers = document.querySelectorAll<HTMLElement>('.kvr-layer');
+  if (layers.length === 0) throw new Error('no stack is rendered');
+  return within(layers[layers.length - 1]);
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../common/navigator/navigator';
 import { NavigatorView } from '../../common/navigator/navigator_view';
-import { customerServiceUrl, webAddress, WebViewPage } from './web_view_page';
+import { customerServiceUrl, frameSandbox, webAddress, WebViewPage } from './web_view_page';
 
 describe('webAddress', () => {
   it.each([
@@ -13,6 +13,22 @@ describe('webAddress', () => {
     [42, 'about:blank'],
   ])('%j opens %s', (arg, url) => {
     expect(webAddress(arg)).toBe(url);
+  });
+});
+
+describe('frameSandbox', () => {
+  // Scripts together with the app's own origin would let the page read the stored profile.
+  it.each([
+    [`${location.origin}/api/web/zhucuxieyi.html`, false],
+    ['/api/web/sdkAccess.html', false],
+    ['about:blank', false],
+    ['https://shop.example/pages/public/webview', true],
+    [`http://127.0.0.1:1/api/web/zhucuxieyi.html`, true],
+  ])('%s: scripts %s, never with the app origin', (url, scripts) => {
+    const flags = frameSandbox(url).split(' ');
+    expect(flags.includes('allow-scripts')).toBe(scripts);
+    expect(flags).toContain('allow-same-origin');
+    expect(flags).not.toContain('allow-top-navigation');
   });
 });
 

@@ -6,6 +6,7 @@ import { InkWellBtn } from '../../widgets/common/ink_well_btn';
 import { BackChevron } from './back_chevron';
 import { BAR_HEIGHT } from './navigation';
 import { StatusBar } from './status_bar';
+import { diag } from '../../common/diag';
 
 /** The shop's customer-service page, opened with "/webview" by the member tab and the product page. */
 export function customerServiceUrl(): string {
@@ -24,10 +25,35 @@ export function webAddress(url: unknown): string {
   }
 }
 
+/**
+ * Whether a page at the address could share the app's origin: one of the app's own, or one
+ * that inherits its origin (about:blank) or has none to tell.
+ */
+function ownOrigin(url: string): boolean {
+  try {
+    const u = new URL(url, location.href);
+    return !/^https?:$/.test(u.protocol) || u.origin === location.origin;
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * The frame's sandbox for a page at `url`. A page of the app's own origin runs no script of
+ * its own: with scripts and its origin it could read the app's stored profile and token.
+ * The screen can still read its title and follow its links. A page of another origin runs
+ * as that origin, as in a phone's web view, and stays closed to the app (its title can't be
+ * read from here).
+ */
+export function frameSandbox(url: string): string {
+  const rest = 'allow-same-origin allow-forms allow-popups allow-modals';
+  return ownOrigin(url) ? rest : `allow-scripts ${rest}`;
+}
+
 /** Documents whose links are already followed by the screen. */
 const hooked = new WeakSet<Document>();
 
-/** The page's document when it is of our origin; others can't be read. */
+/** The page's document when the browser lets the app read it (a page of the app's origin). */
 function readable(frame: HTMLIFrameElement | null): Document | null {
   try {
     return frame?.contentDocument ?? null;
@@ -53,36 +79,57 @@ export function WebViewPage() {
   const steps = useRef<{ win: Window; from: string }[]>([]);
   const topHref = useRef(url);
 
-  console.log('===============this.url===================');
-  console.log(url);
+  diag('===============this.url===================');
+  diag(url);
 
-  /** Links followed in a readable document (and in its framed pages) replace their page. */
-  const follow = useCallback((doc: Document) => {
-    const win = doc.defaultView;
-    if (!win || hooked.has(doc)) return;
-    hooked.add(doc);
-    doc.addEventListener('click', (e) => {
-      const a = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-      if (!a || e.defaultPrevented || (a.target && a.target !== '_self') || a.hasAttribute('download'))
-        return;
-      const href = a.href;
-      const here = win.location.href;
-      if (!/^https?:/i.test(href) || href.split('#')[0] === here.split('#')[0]) return;
-      e.preventDefault();
-      steps.current.push({ win, from: here });
-      if (win === frame.current?.contentWindow) topHref.current = href;
-      win.location.replace(href);
-    });
-    const watchFrame = (f: HTMLIFrameElement) => {
-      const hook = () => {
-        const inner = readable(f);
-        if (inner) follow(inner);
-      };
-      f.addEventListener('load', hook);
-      hook();
-    };
-    doc.querySelectorAll('iframe').forEach(watchFrame);
+  /** Opens `href` in place of the page shown in `win`, under the sandbox the address calls for. */
+  const replaceIn = useCallback((win: Window, href: string) => {
+    const top = frame.current;
+    if (top && win === top.contentWindow) {
+      topHref.current = href;
+      // Takes effect with the navigation below.
+      top.setAttribute('sandbox', frameSandbox(href));
+    }
+    win.location.replace(href);
   }, []);
+
+  /**
+   * Links followed in a readable document (and in its framed pages) replace their page; a
+   * framed page reached that way gives the bar its title, as the page the buyer is now on.
+   */
+  const follow = useCallback(
+    (doc: Document) => {
+      const win = doc.defaultView;
+      if (!win || hooked.has(doc)) return;
+      hooked.add(doc);
+      doc.addEventListener('click', (e) => {
+        const a = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+        if (!a || e.defaultPrevented || (a.target && a.target !== '_self') || a.hasAttribute('download'))
+          return;
+        const href = a.href;
+        const here = win.location.href;
+        if (!/^https?:/i.test(href) || href.split('#')[0] === here.split('#')[0]) return;
+        e.preventDefault();
+        steps.current.push({ win, from: here });
+        replaceIn(win, href);
+      });
+      const watchFrame = (f: HTMLIFrameElement) => {
+        let seen = false;
+        const hook = () => {
+          const inner = readable(f);
+          if (!inner || inner.location.href === 'about:blank') return;
+          // Its first page belongs to the page around it, whose title stands.
+          if (seen) setTitle(inner.title);
+          seen = true;
+          follow(inner);
+        };
+        f.addEventListener('load', hook);
+        hook();
+      };
+      doc.querySelectorAll('iframe').forEach(watchFrame);
+    },
+    [replaceIn],
+  );
 
   const onLoad = () => {
     const doc = readable(frame.current);
@@ -105,8 +152,7 @@ export function WebViewPage() {
       const step = steps.current.pop()!;
       try {
         if (step.win.closed) continue; // a framed page that went away with its parent
-        if (step.win === frame.current?.contentWindow) topHref.current = step.from;
-        step.win.location.replace(step.from);
+        replaceIn(step.win, step.from);
         return;
       } catch {
         continue;
@@ -167,8 +213,8 @@ export function WebViewPage() {
         src={url}
         title={title ?? ''}
         onLoad={onLoad}
-        // Scripts and forms run; the page can't navigate the app itself away.
-        sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-modals"
+        // The page can't navigate the app itself away, nor reach it (see frameSandbox).
+        sandbox={frameSandbox(url)}
         allow="autoplay 'none'"
         style={{ flex: 1, minHeight: 0, width: '100%', border: 0, display: 'block' }}
       />

@@ -245,7 +245,6 @@ export function HomePage() {
           display: 'flex',
           flexDirection: 'column',
           flex: 'none',
-          paddingTop: 8,
         }}
       >
         <StatusBar />

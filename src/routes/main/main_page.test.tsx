@@ -1,8 +1,24 @@
-import { describe, expect, it } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { modules } from '../../../fake-backend/modules';
+import { Global } from '../../common/global';
 import { MyApp } from '../../my_app';
 import { Navigator } from '../../common/navigator/navigator';
+import { serveTestBackend, settled } from '../../common/net/serve_test_backend';
 import { isRoute } from '../../routes_table';
+import { CartOverlay } from '../../widgets/home/cart_float_box';
+
+// The whole app over the whole fake backend, as a started app sees it.
+serveTestBackend(modules, { started: () => undefined });
+let printed: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  Global.profile = { platformId: 1, storeId: 1, uuid: 'dev-main', launchPrivacy: false, isDisplay: true };
+  printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  act(() => CartOverlay.resetForTests());
+  vi.restoreAllMocks();
+});
 
 function openMain(arg?: number) {
   const nav = new Navigator(isRoute, { name: '/main', arg });
@@ -10,16 +26,24 @@ function openMain(arg?: number) {
   return nav;
 }
 
+// The labels of the tab bar (a tab's own title may say the same).
+const tabBar = () => within(document.querySelector<HTMLElement>('.main-tab-bar')!);
+
 const visibleTab = () =>
   screen
     .getAllByTestId(/^tab-/)
     .find((el) => el.closest('.main-tab')?.getAttribute('style')?.includes('visible'))?.dataset.testid;
 
 describe('MainPage', () => {
-  it('shows the home tab and the four labels without an argument', async () => {
+  it('shows the home tab with the backend’s banners, and the four labels, without an argument', async () => {
     openMain();
-    for (const label of ['首页', '分类', '店铺', '我的']) expect(screen.getByText(label)).toBeInTheDocument();
+    for (const label of ['首页', '分类', '店铺', '我的'])
+      expect(tabBar().getByText(label)).toBeInTheDocument();
     await waitFor(() => expect(visibleTab()).toBe('tab-HomePage'));
+    expect((await screen.findAllByRole('button', { name: '广告 1' })).length).toBeGreaterThan(0);
+    await settled();
+    const failures = printed.mock.calls.filter((c: unknown[]) => /fail/i.test(String(c[0])));
+    expect(failures).toEqual([]);
   });
 
   it('takes the tab from the route argument after the first frame', async () => {
@@ -30,7 +54,7 @@ describe('MainPage', () => {
 
   it('switches tabs on a tap and keeps every tab mounted', async () => {
     openMain();
-    act(() => screen.getByText('店铺').click());
+    act(() => tabBar().getByText('店铺').click());
     await waitFor(() => expect(visibleTab()).toBe('tab-StorePage'));
     expect(screen.getByTestId('tab-HomePage')).toBeInTheDocument();
   });

@@ -1,5 +1,5 @@
-// Test support (imported by tests only): the whole fake backend on a real local port, reset
-// before every test, with the demo member signed in, toasts kept and the console quiet.
+// Test support (imported by tests only): the whole fake backend on a real local port (a
+// fresh one for every test), with the demo member signed in, toasts kept and the console quiet.
 import { afterEach, beforeEach, vi } from 'vitest';
 import { issueToken } from '../../../fake-backend/auth';
 import { modules } from '../../../fake-backend/modules';
@@ -20,8 +20,7 @@ export function serveOrderBackend(options: Omit<ServeOptions, 'started'> = {}): 
   let backend: FakeBackend;
   let toasts: string[] = [];
   serveTestBackend(modules, { ...options, started: (b) => (backend = b) });
-  beforeEach(async () => {
-    await fetch(`${backend.url}/__control/reset`, { method: 'POST' });
+  beforeEach(() => {
     Global.profile = { token: issueToken('10001'), platformId: 1 };
     toasts = captureToasts();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);

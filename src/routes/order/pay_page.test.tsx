@@ -9,6 +9,7 @@ import { AlipayStatus, FakeAlipay } from '../../platform/alipay';
 import { installPlatform } from '../../platform/platform';
 import { FakeWeChat, WeChatErrCode } from '../../platform/wechat';
 import { renderStack } from '../common/test_stack';
+import { settled } from '../../common/net/serve_test_backend';
 import { serveOrderBackend } from './order_test_backend';
 import { CANCELLED_MSG, NETWORK_MSG, PAID_MSG, PAY_FAILED_MSG, PayPage } from './pay_page';
 
@@ -199,7 +200,7 @@ describe('PayPage: one payment at a time', () => {
     expect(screen.getByRole('checkbox', { name: '微信支付' })).not.toBeChecked();
     expect(screen.getByRole('checkbox', { name: '支付宝支付' })).not.toBeChecked();
     await confirm();
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await settled();
     expect(sent(WX)).toEqual([]);
     expect(pages(nav).at(-1)![0]).toBe('/PayPage');
     await choose('支付宝支付');
@@ -215,7 +216,7 @@ describe('PayPage: one payment at a time', () => {
     });
     await waitFor(() => expect(wechat.payments).toHaveLength(1));
     await confirm();
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await settled();
     expect(sent(WX)).toHaveLength(1);
     expect(wechat.payments).toHaveLength(1);
     act(() => wechat.respond(WeChatErrCode.ok));
@@ -235,7 +236,7 @@ describe('PayPage: one payment at a time', () => {
     await confirm();
     await waitFor(() => expect(alipay.orders).toHaveLength(1));
     await confirm();
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await settled();
     expect(sent(ALI)).toHaveLength(1);
     act(() => answer());
     await landsOn(nav, 2);
@@ -280,7 +281,7 @@ describe('PayPage: leaving', () => {
     Global.profile = { ...Global.profile, isDisplay: false };
     const after = pages(nav);
     act(() => (method === '微信支付' ? wechat.respond(WeChatErrCode.ok) : answer()));
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await settled();
     expect(pages(nav)).toEqual(after);
     expect(t.toasts).toEqual([]);
     expect(Global.profile.isDisplay).toBe(false);

@@ -18,6 +18,8 @@ import { ProductItem } from './product_item';
 import { jumpOffset, sharePath, TAB_BAR_OFFSET, tabForScroll } from './product_tabs';
 import { openSkuDialog } from './sku_dialog';
 import { initialPrompt, SkuProvider } from './sku_provider';
+import { diag } from '../../common/diag';
+import { displayText } from '../../common/display_text';
 
 const BASE_TABS = ['宝贝', '评价', '详情'];
 const BACKGROUND = '#F2F2F2';
@@ -63,9 +65,9 @@ export function ProductDetailsPage() {
   const tabs = productTab ? [...BASE_TABS, productTab.name ?? ''] : BASE_TABS;
   const state = { ...scroll, commentY, hasComments, hasTab: productTab !== undefined };
   const selected = tabForScroll(state, dp);
-  console.debug(`=====================>${scroll.maxExtent}`);
-  console.debug(`--------------------->${scroll.offset}`);
-  console.debug(`key--------------------->${commentY}`);
+  diag(`=====================>${scroll.maxExtent}`);
+  diag(`--------------------->${scroll.offset}`);
+  diag(`key--------------------->${commentY}`);
 
   const askConfig = (): Promise<Config | undefined> => {
     // One request at a time; a later one only when asked for again.
@@ -279,6 +281,8 @@ function TabBar({ tabs, selected, onTap }: { tabs: string[]; selected: number; o
   );
 }
 
+const ONE_LINE: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+
 const card = (dp: (x: number) => number): CSSProperties => ({
   margin: `0 ${dp(9)}px`,
   background: '#FFFFFF',
@@ -340,8 +344,10 @@ function ReviewBlock({
                 <KvrImage url={c.memberPic} fit="cover" width="100%" height="100%" />
               )}
             </div>
-            <div style={{ display: 'flex', flexDirection: 'column' }}>
-              <span style={{ ...KVRValues.body2Style, color: DARK }}>{String(c.nickname ?? '')}</span>
+            <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
+              <span style={{ ...KVRValues.body2Style, color: DARK, ...ONE_LINE }}>
+                {displayText(c.nickname)}
+              </span>
               <span style={{ ...KVRValues.captionStyle, color: GREY }}>{reviewAge(c.days)}</span>
             </div>
           </div>
@@ -374,7 +380,7 @@ function StoreRow({ product }: { product: ProductDetails }) {
         {product.storeIcon && <KvrImage url={product.storeIcon} fit="cover" width="100%" height="100%" />}
       </div>
       <div style={{ width: dp(5), flex: 'none' }} />
-      <span style={{ ...KVRValues.subtitle1Style, color: DARK, flex: 1, minWidth: 0 }}>
+      <span style={{ ...KVRValues.subtitle1Style, color: DARK, flex: 1, minWidth: 0, ...ONE_LINE }}>
         {product.storeName}
       </span>
       <button
@@ -407,7 +413,8 @@ function Description({ product }: { product: ProductDetails }) {
       <div style={{ ...KVRValues.captionStyle, color: GREY, textAlign: 'center', marginBottom: dp(8) }}>
         商品详情
       </div>
-      <div style={{ background: '#FFFFFF' }}>
+      {/* A card like the sections above it, so the text keeps the page's side margins. */}
+      <div style={{ ...card(dp), padding: `${dp(10)}px ${dp(12)}px` }}>
         <HtmlView html={product.details ?? ''} />
       </div>
     </div>

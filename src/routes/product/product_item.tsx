@@ -2,12 +2,14 @@ import { Swiper } from 'antd-mobile';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useNavigator } from '../../common/navigator/navigator_view';
 import { KVRApi } from '../../common/net/kvr_api';
+import { displayText } from '../../common/display_text';
 import { money2 } from '../../common/money';
 import { KvrIcon, KVRIcons } from '../../common/styles/kvr_icons';
 import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
 import { Toast } from '../../common/toast';
 import type { ProductDetails } from '../../models/pms/product_details';
 import { KvrImage } from '../../widgets/common/kvr_image';
+import { controlBarHeight } from '../../widgets/video/co_controls';
 import { CoVideo } from '../../widgets/video/co_video';
 import { AppSize } from '../common/app_size';
 import { CouponSheet } from './coupon_sheet';
@@ -79,8 +81,9 @@ export function ProductItem({ product, skuProvider }: ProductItemProps) {
   const preSale = product.productType === 2;
   const deposit = depositOf(product.preSaleAmount);
   const price = product.price ?? 0;
+  // Texts of the price block stay on their line; a long one ends in an ellipsis.
   const red = (text: ReactNode, style?: CSSProperties) => (
-    <span style={{ ...KVRValues.body2Style, color: RED, ...style }}>{text}</span>
+    <span style={{ ...KVRValues.body2Style, color: RED, minWidth: 0, ...oneLine, ...style }}>{text}</span>
   );
 
   const card: CSSProperties = {
@@ -105,19 +108,22 @@ export function ProductItem({ product, skuProvider }: ProductItemProps) {
           <>
             <div style={row}>
               {red('定金:')}
-              <span data-testid="deposit" style={{ ...KVRValues.rmbStyle, color: RED, flex: 1 }}>
+              <span
+                data-testid="deposit"
+                style={{ ...KVRValues.rmbStyle, color: RED, flex: 1, minWidth: 0, ...oneLine }}
+              >
                 {money2(deposit)}
               </span>
               {red(`商品尾款: ${money2(price - deposit)} 港币`)}
             </div>
             <div style={row}>
               {red(`总价: ${money2(price)} 港币`, { flex: 1 })}
-              {red(`开售时间: ${String(product.preSaleTime ?? '')}`)}
+              {red(`开售时间: ${displayText(product.preSaleTime)}`)}
             </div>
           </>
         ) : (
           <div style={row}>
-            <span data-testid="price" style={{ ...KVRValues.rmbStyle, color: RED }}>
+            <span data-testid="price" style={{ ...KVRValues.rmbStyle, color: RED, minWidth: 0, ...oneLine }}>
               {money2(price)}
             </span>
             {red(' 港币', { flex: 1, whiteSpace: 'pre' })}
@@ -133,6 +139,7 @@ export function ProductItem({ product, skuProvider }: ProductItemProps) {
                 padding: 0,
                 gap: dp(4),
                 cursor: 'pointer',
+                flex: 'none',
               }}
             >
               领券
@@ -149,13 +156,25 @@ export function ProductItem({ product, skuProvider }: ProductItemProps) {
               background: ORANGE,
               borderRadius: dp(3),
               padding: `1px ${dp(4)}px`,
-              flex: 'none',
+              flex: '0 1 auto',
+              minWidth: 0,
+              maxWidth: '60%',
+              ...oneLine,
             }}
           >
             {product.storeName}
           </span>
           <span style={{ width: 6, flex: 'none' }} />
-          <span style={{ ...KVRValues.captionStyle, color: '#999999', width: dp(200), ...oneLine }}>
+          <span
+            style={{
+              ...KVRValues.captionStyle,
+              color: '#999999',
+              width: dp(200),
+              flex: '0 1 auto',
+              minWidth: 0,
+              ...oneLine,
+            }}
+          >
             {product.subtitle}
           </span>
         </div>
@@ -205,15 +224,33 @@ export function ProductItem({ product, skuProvider }: ProductItemProps) {
         <div style={{ height: dp(14) }} />
         <div style={row}>
           <span style={label}>服务</span>
+          {/* Each label as wide as its text, the free room shared evenly around them (an absent
+              label still takes its share); a label only shrinks, with an ellipsis, when the
+              three don't fit. */}
           <div
-            style={{ ...row, width: width - dp(105), marginLeft: dp(18.5), justifyContent: 'space-around' }}
+            data-testid="service-labels"
+            style={{
+              ...row,
+              width: width - dp(105),
+              minWidth: 0,
+              marginLeft: dp(18.5),
+              justifyContent: 'space-evenly',
+            }}
           >
             {[product.labelOne, product.labelTwo, product.labelThree].map((text, i) => (
-              <span key={i} style={{ ...row, gap: 2, flex: 1, justifyContent: 'center' }}>
+              <span key={i} style={{ ...row, gap: 2, flex: '0 1 auto', minWidth: 0 }}>
                 {text !== undefined && (
                   <>
-                    <KvrIcon {...KVRIcons.homeZhiyou} size={[10, 10]} />
-                    <span style={{ fontSize: KVRValues.getSp(14), letterSpacing: 0.65, color: '#333333' }}>
+                    <KvrIcon {...KVRIcons.homeZhiyou} size={[10, 10]} style={{ flex: 'none' }} />
+                    <span
+                      style={{
+                        fontSize: KVRValues.getSp(14),
+                        letterSpacing: 0.65,
+                        color: '#333333',
+                        minWidth: 0,
+                        ...oneLine,
+                      }}
+                    >
                       {text}
                     </span>
                   </>
@@ -244,7 +281,16 @@ function Carousel({ product }: { product: ProductDetails }) {
   const dots = (total: number, current: number) => (
     <div
       aria-hidden="true"
-      style={{ position: 'absolute', right: 15, bottom: 10, display: 'flex', alignItems: 'center' }}
+      data-testid="carousel-dots"
+      style={{
+        position: 'absolute',
+        right: 15,
+        // Over the video the dots stand above its control bar, not on its buttons.
+        bottom: current === 0 && hasVideo ? 10 + controlBarHeight() : 10,
+        display: 'flex',
+        alignItems: 'center',
+        pointerEvents: 'none',
+      }}
     >
       {Array.from({ length: total }, (_, i) => (
         <span
@@ -271,10 +317,9 @@ function Carousel({ product }: { product: ProductDetails }) {
         {list.map((src, i) => (
           <Swiper.Item key={i} data-testid="carousel-slide">
             {i === 0 && hasVideo ? (
-              <div style={{ height: CAROUSEL_HEIGHT, display: 'flex', justifyContent: 'center' }}>
-                <div style={{ width: CAROUSEL_HEIGHT, maxWidth: '100%' }}>
-                  <CoVideo url={src} flags={[true, true]} compact={false} />
-                </div>
+              // The player takes the whole slide, as wide as the screen; the picture is centred in it.
+              <div style={{ height: CAROUSEL_HEIGHT }}>
+                <CoVideo url={src} flags={[true, true]} compact={false} fill />
               </div>
             ) : src.trim() !== '' ? (
               <KvrImage url={src} fit="fill" width="100%" height={CAROUSEL_HEIGHT} />

@@ -9,6 +9,7 @@ import { KvrIcon, KVRIcons } from '../../common/styles/kvr_icons';
 import { KVRValues } from '../../common/styles/kvr_values';
 import { Toast } from '../../common/toast';
 import { useUserModel } from '../../states/models_context';
+import { IconButton } from '../../widgets/common/icon_button';
 import { KvrImage } from '../../widgets/common/kvr_image';
 import { BottomBar } from '../common/bottom_bar';
 import { JumpLoginPage } from '../common/popUp/jump_login_page';
@@ -168,14 +169,9 @@ export function SkuDialog({ close }: { close: () => void }) {
           }}
         >
           <span style={{ ...KVRValues.body2Style, color: DARK, flex: 1 }}>数量</span>
-          <button
-            type="button"
-            aria-label="减少"
-            onClick={() => setNumber((n) => (n === 1 ? n : n - 1))}
-            style={iconButton}
-          >
+          <IconButton label="减少" onTap={() => setNumber((n) => (n === 1 ? n : n - 1))} {...STEP}>
             <KvrIcon {...KVRIcons.jian} />
-          </button>
+          </IconButton>
           <span
             data-testid="sku-number"
             style={{
@@ -190,9 +186,9 @@ export function SkuDialog({ close }: { close: () => void }) {
           >
             {number}
           </span>
-          <button type="button" aria-label="增加" onClick={() => setNumber((n) => n + 1)} style={iconButton}>
+          <IconButton label="增加" onTap={() => setNumber((n) => n + 1)} {...STEP}>
             <KvrIcon {...KVRIcons.jia} />
-          </button>
+          </IconButton>
         </div>
         <div style={{ flex: 'none', display: 'flex', padding: `${dp(6)}px ${dp(12)}px ${dp(10)}px` }}>
           {preSale ? (
@@ -214,15 +210,8 @@ export function SkuDialog({ close }: { close: () => void }) {
   );
 }
 
-const iconButton: CSSProperties = {
-  width: 26,
-  height: 26,
-  padding: 2,
-  border: 0,
-  background: 'none',
-  cursor: 'pointer',
-  flex: 'none',
-};
+/** The drawn size of the "−" and "+" of the quantity. */
+const STEP = { width: 26, height: 26 } as const;
 
 /** Picture, title, price and stock of the current choice. */
 function SkuInfo() {

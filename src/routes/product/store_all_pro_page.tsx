@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useRoute } from '../../common/navigator/navigator_view';
 import { KVRApi } from '../../common/net/kvr_api';
-import { money2 } from '../../common/money';
 import { isObject, listOf } from '../../common/record';
 import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
 import { CoPage } from '../../models/pms/co_page';
@@ -12,11 +11,11 @@ import { useGrowingList } from '../../widgets/common/growing_list';
 import { useOpenProduct } from '../../widgets/common/open_product';
 import { StatusBar } from '../common/status_bar';
 import { SearchBanner } from '../../widgets/search_banner';
+import { ProductTile, ProductTileGrid } from '../../widgets/product/product_tile';
 
 export const STORE_PRODUCTS_PATH = '/pms-api/pms/product/productListStoreId';
 const FIRST_SIZE = 10;
 const MORE = 5;
-const RED = '#F33C28';
 
 /** The page of a reply's data, its "records" read as product tiles. */
 export function storePage(data: unknown): CoPage<SortProduct> {
@@ -94,59 +93,18 @@ export function StoreAllProPage() {
         onLoading={loadingData}
       >
         {records.length > 0 ? (
-          <div
-            data-testid="store-grid"
-            style={{
-              display: 'grid',
-              gridTemplateColumns: '1fr 1fr',
-              rowGap: 20,
-              columnGap: 6,
-              padding: `${dp(10)}px ${dp(8)}px`,
-            }}
-          >
+          <ProductTileGrid testId="store-grid" padding={`${dp(10)}px ${dp(8)}px`}>
             {records.map((p, i) => (
-              <div
+              <ProductTile
                 key={`${i}-${p.id ?? ''}`}
-                role="button"
-                tabIndex={0}
-                data-testid="store-tile"
-                onClick={() => open(p.id)}
-                onKeyDown={(e) => e.key === 'Enter' && open(p.id)}
-                style={{
-                  aspectRatio: '368 / 507',
-                  background: '#FFFFFF',
-                  borderRadius: 6,
-                  overflow: 'hidden',
-                  display: 'flex',
-                  flexDirection: 'column',
-                  cursor: 'pointer',
-                }}
-              >
-                <div style={{ aspectRatio: '368 / 330', width: '100%', flex: 'none' }}>
-                  <KvrImage url={p.img} fit="cover" width="100%" height="100%" />
-                </div>
-                <div
-                  style={{
-                    ...KVRValues.body2Style,
-                    color: '#333333',
-                    margin: `${dp(6)}px ${dp(8)}px 0`,
-                    display: '-webkit-box',
-                    WebkitLineClamp: 2,
-                    WebkitBoxOrient: 'vertical',
-                    overflow: 'hidden',
-                  }}
-                >
-                  {p.name || '暂时没有商品名称'}
-                </div>
-                <div style={{ marginTop: 'auto', padding: `0 ${dp(8)}px ${dp(8)}px`, color: RED }}>
-                  <span style={{ ...KVRValues.subtitle1Style, fontWeight: 600 }}>
-                    {p.price === undefined ? '00.00' : money2(p.price)}
-                  </span>
-                  <span style={KVRValues.captionStyle}>港币</span>
-                </div>
-              </div>
+                testId="store-tile"
+                name={p.name}
+                img={p.img}
+                price={p.price}
+                onTap={() => open(p.id)}
+              />
             ))}
-          </div>
+          </ProductTileGrid>
         ) : (
           <div
             data-testid="store-empty"

@@ -6,15 +6,13 @@ import { Global } from '../../common/global';
 import { Navigator } from '../../common/navigator/navigator';
 import { MyApp } from '../../my_app';
 import { isRoute } from '../../routes_table';
-import { serveTestBackend } from '../../common/net/serve_test_backend';
+import { serveTestBackend, settled } from '../../common/net/serve_test_backend';
 
 let backend: FakeBackend;
 const SEARCH = '/party-api/party/search/searchProduct';
 
 serveTestBackend([catalogue], { started: (b) => (backend = b) });
 beforeEach(() => {
-  backend.journal.length = 0;
-  backend.scenarios.length = 0;
   Global.profile = { uuid: 'dev-7', platformId: 1, storeId: 2 };
 });
 
@@ -135,7 +133,7 @@ describe('SearchList', () => {
     expect(sent()[1]).toEqual([1, 14]);
     await waitFor(() => expect(hitTitles()).toHaveLength(14));
     // The slow first page arrives later and is dropped.
-    await new Promise((r) => setTimeout(r, 500));
+    await settled();
     expect(hitTitles()).toHaveLength(14);
   });
 
@@ -148,13 +146,35 @@ describe('SearchList', () => {
     act(() => tab('价格').click()); // fast: rising prices
     await waitFor(() => expect(hitTitles()).toHaveLength(10));
     const rising = hitTitles();
-    await new Promise((r) => setTimeout(r, 500));
+    await settled();
     expect(hitTitles()).toEqual(rising);
     expect(tab('价格')).toHaveAttribute('data-mark', 'up');
     const prices = [...document.querySelectorAll('.search-hit')].map((el) =>
       Number(within(el as HTMLElement).getByText(/^\d+\.\d\d$/).textContent),
     );
     expect(prices).toEqual([...prices].sort((a, b) => a - b));
+  });
+
+  it('drops a load-more overtaken by a tab tap, and ends its loading indicator', async () => {
+    open('');
+    await waitFor(() => expect(hitTitles()).toHaveLength(10));
+    backend.scenarios.push({ path: SEARCH, delayMs: 300, times: 1 });
+    pullUp(); // slow: 14 of the first tab
+    await waitFor(() => expect(searches()).toHaveLength(2));
+    act(() => tab('价格').click()); // fast: 10 by falling prices
+    await waitFor(() => expect(searches()).toHaveLength(3));
+    await settled();
+    expect(sent()).toEqual([
+      [1, 10],
+      [1, 14],
+      [4, 10],
+    ]);
+    expect(hitTitles()).toHaveLength(10);
+    const prices = [...document.querySelectorAll('.search-hit')].map((el) =>
+      Number(within(el as HTMLElement).getByText(/^\d+\.\d\d$/).textContent),
+    );
+    expect(prices).toEqual([...prices].sort((a, b) => b - a));
+    expect(document.querySelector('.kvr-data-widget-footer')).toHaveAttribute('data-status', 'idle');
   });
 
   it('shows a loading state, not the empty picture, until the first reply', async () => {

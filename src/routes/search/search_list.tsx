@@ -97,8 +97,22 @@ function HitRow({ hit, onTap }: { hit: SearchEs; onTap: () => void }) {
         </div>
         <div style={{ flex: 1 }} />
         <div style={{ display: 'flex', alignItems: 'baseline' }}>
-          <span style={{ color: '#EF3631', fontSize: 19, fontWeight: 600 }}>{money2(hit.price)}</span>
-          <span style={{ color: '#EF3631', fontSize: 12, fontWeight: 400, marginLeft: 2 }}>港币</span>
+          <span
+            style={{
+              color: '#EF3631',
+              fontSize: 19,
+              fontWeight: 600,
+              minWidth: 0,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {money2(hit.price)}
+          </span>
+          <span style={{ color: '#EF3631', fontSize: 12, fontWeight: 400, marginLeft: 2, flex: 'none' }}>
+            港币
+          </span>
           <span style={{ flex: 1 }} />
           <KvrIcon {...KVRIcons.shoppingCartLog} size={[22, 20]} style={{ alignSelf: 'flex-end' }} />
         </div>
@@ -239,6 +253,7 @@ export function SearchList() {
         <DataWidget
           controller={controller}
           enablePullUp
+          enablePullDown={false}
           onRefresh={() => controller.refreshCompleted()}
           onLoading={list.loadMore}
         >
@@ -262,7 +277,8 @@ export function SearchList() {
               </div>
             </div>
           ) : (
-            <div style={{ paddingBottom: 8 }}>
+            // A column of its own, so the rows' margins add up (15 above, 7 below) instead of collapsing.
+            <div style={{ display: 'flex', flexDirection: 'column', paddingBottom: 8 }}>
               {searchList.map((hit, i) => (
                 <HitRow key={`${hit.id ?? ''}-${i}`} hit={hit} onTap={() => openHit(hit)} />
               ))}

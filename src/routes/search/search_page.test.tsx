@@ -7,7 +7,8 @@ import { Global } from '../../common/global';
 import { Navigator } from '../../common/navigator/navigator';
 import { MyApp } from '../../my_app';
 import { isRoute } from '../../routes_table';
-import { serveTestBackend } from '../../common/net/serve_test_backend';
+import { serveTestBackend, settled } from '../../common/net/serve_test_backend';
+import { onTop } from '../common/test_stack';
 
 let backend: FakeBackend;
 const HISTORY = '/party-api/party/search/getHistory';
@@ -15,8 +16,6 @@ const CLEAR = '/party-api/party/search/clearSearchHistory';
 
 serveTestBackend([catalogue], { started: (b) => (backend = b) });
 beforeEach(() => {
-  backend.journal.length = 0;
-  backend.scenarios.length = 0;
   Global.profile = { uuid: 'dev-9', platformId: 1, storeId: 1 };
 });
 
@@ -36,7 +35,7 @@ describe('SearchPage', () => {
   it('lists the history as chips under its header, keyed by device and platform', async () => {
     answerHistory(['面霜', '曲奇']);
     open();
-    await waitFor(() => expect(screen.getByRole('button', { name: '面霜' })).toBeInTheDocument());
+    await waitFor(() => expect(onTop().getByRole('button', { name: '面霜' })).toBeInTheDocument());
     expect(screen.getByText('搜索历史')).toBeInTheDocument();
     expect(backend.journal.find((j) => j.path === HISTORY)?.query).toBe('?identification=dev-91');
   });
@@ -68,11 +67,11 @@ describe('SearchPage', () => {
     await new KVRApi().searchProductList(1, 10, '面霜', 1, 1, 'dev-clear', 1);
     backend.journal.length = 0;
     open();
-    await waitFor(() => expect(screen.getByRole('button', { name: '面霜' })).toBeInTheDocument());
-    act(() => screen.getByRole('button', { name: '清空搜索历史' }).click());
-    act(() => screen.getByRole('button', { name: '确认' }).click());
+    await waitFor(() => expect(onTop().getByRole('button', { name: '面霜' })).toBeInTheDocument());
+    act(() => onTop().getByRole('button', { name: '清空搜索历史' }).click());
+    act(() => onTop().getByRole('button', { name: '确认' }).click());
     await waitFor(() => expect(screen.getByText('删除成功')).toBeInTheDocument());
-    await waitFor(() => expect(screen.queryByRole('button', { name: '面霜' })).not.toBeInTheDocument());
+    await waitFor(() => expect(onTop().queryByRole('button', { name: '面霜' })).not.toBeInTheDocument());
     expect(screen.queryByText('确定要删除全部历史记录吗')).not.toBeInTheDocument();
     expect(count(CLEAR)).toBe(1);
     expect(count(HISTORY)).toBe(2);
@@ -81,12 +80,12 @@ describe('SearchPage', () => {
   it('keeps the sheet open when clearing fails, and reloads when it is dismissed outside', async () => {
     answerHistory(['面霜']);
     open();
-    await waitFor(() => expect(screen.getByRole('button', { name: '面霜' })).toBeInTheDocument());
-    act(() => screen.getByRole('button', { name: '清空搜索历史' }).click());
+    await waitFor(() => expect(onTop().getByRole('button', { name: '面霜' })).toBeInTheDocument());
+    act(() => onTop().getByRole('button', { name: '清空搜索历史' }).click());
     backend.scenarios.push({ path: CLEAR, code: 500, msg: '失败', times: 1 });
-    act(() => screen.getByRole('button', { name: '确认' }).click());
+    act(() => onTop().getByRole('button', { name: '确认' }).click());
     await waitFor(() => expect(count(CLEAR)).toBe(1));
-    await new Promise((r) => setTimeout(r, 100));
+    await settled();
     expect(screen.getByText('确定要删除全部历史记录吗')).toBeInTheDocument();
     answerHistory(['面霜']);
     act(() => screen.getByTestId('clear-history-barrier').click());
@@ -97,8 +96,8 @@ describe('SearchPage', () => {
   it('opens the results of a chip in place of the start page, above the main screen', async () => {
     answerHistory(['曲奇']);
     const nav = open();
-    await waitFor(() => expect(screen.getByRole('button', { name: '曲奇' })).toBeInTheDocument());
-    act(() => screen.getByRole('button', { name: '曲奇' }).click());
+    await waitFor(() => expect(onTop().getByRole('button', { name: '曲奇' })).toBeInTheDocument());
+    act(() => onTop().getByRole('button', { name: '曲奇' }).click());
     await waitFor(() => expect(nav.stack.map((e) => e.name)).toEqual(['/main', '/SearchList']));
     expect(nav.stack[1].arg).toBe('曲奇');
   });
@@ -107,10 +106,10 @@ describe('SearchPage', () => {
     answerHistory([]);
     const nav = open();
     await waitFor(() => expect(count(HISTORY)).toBe(1));
-    act(() => screen.getByRole('button', { name: '搜索' }).click());
+    act(() => onTop().getByRole('button', { name: '搜索' }).click());
     expect(nav.stack.at(-1)).toMatchObject({ name: '/SearchList', arg: '' });
     act(() => nav.pop());
-    act(() => screen.getAllByRole('button', { name: '返回' }).at(-1)!.click());
+    act(() => onTop().getByRole('button', { name: '返回' }).click());
     await waitFor(() => expect(nav.stack.map((e) => [e.name, e.arg])).toEqual([['/main', 0]]));
   });
 });

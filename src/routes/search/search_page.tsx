@@ -8,6 +8,7 @@ import { KvrIcon, KVRIcons } from '../../common/styles/kvr_icons';
 import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
 import { useUserModel } from '../../states/models_context';
 import type { UserModel } from '../../states/user_model';
+import { IconButton } from '../../widgets/common/icon_button';
 import { StatusBar } from '../common/status_bar';
 import { SearchBanner } from '../../widgets/search_banner';
 import { DialogBarrier } from '../common/popUp/dialog_barrier';
@@ -140,14 +141,9 @@ export function SearchPage() {
       {historyList && (
         <div style={{ display: 'flex', alignItems: 'flex-end', margin: '10px 14px 0 15px', flex: 'none' }}>
           <span style={{ flex: 1, fontSize: KVRValues.getSp(15), color: '#333333' }}>搜索历史</span>
-          <button
-            type="button"
-            aria-label="清空搜索历史"
-            onClick={() => void clearAll()}
-            style={{ width: 15, height: 15, padding: 0, border: 0, background: 'none', cursor: 'pointer' }}
-          >
+          <IconButton label="清空搜索历史" onTap={() => void clearAll()} width={15} height={15}>
             <KvrIcon {...KVRIcons.searchDelete} style={{ width: 15, height: 15 }} />
-          </button>
+          </IconButton>
         </div>
       )}
       <div className="kvr-scroll">

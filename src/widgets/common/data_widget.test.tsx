@@ -4,7 +4,7 @@ import { DataWidget } from './data_widget';
 import { KvrSwiperPaginationBuilder } from './kvr_swiper_pagination_builder';
 import { REFRESH_RESULT_MS, RefreshController } from './refresh_controller';
 
-function setup(enablePullUp = true) {
+function setup(enablePullUp = true, enablePullDown = true) {
   const controller = new RefreshController();
   const onRefresh = vi.fn();
   const onLoading = vi.fn();
@@ -13,6 +13,7 @@ function setup(enablePullUp = true) {
     <DataWidget
       controller={controller}
       enablePullUp={enablePullUp}
+      enablePullDown={enablePullDown}
       onRefresh={onRefresh}
       onLoading={onLoading}
     >
@@ -22,7 +23,8 @@ function setup(enablePullUp = true) {
   const box = view.container.querySelector<HTMLElement>('.kvr-data-widget')!;
   const footer = () => view.container.querySelector<HTMLElement>('.kvr-data-widget-footer');
   const header = () => view.container.querySelector<HTMLElement>('.kvr-data-widget-header')!;
-  return { controller, onRefresh, onLoading, onItem, box, footer, header };
+  const body = () => view.container.querySelector<HTMLElement>('.kvr-data-widget-body')!;
+  return { controller, onRefresh, onLoading, onItem, box, footer, header, body };
 }
 
 /** A drag from y 300 by dy, with the mouse or a finger. */
@@ -118,6 +120,34 @@ describe('DataWidget gestures', () => {
     expect(header()).toHaveTextContent('刷新完成');
     act(() => vi.advanceTimersByTime(REFRESH_RESULT_MS));
     expect(controller.refreshStatus).toBe('idle');
+  });
+
+  it('a pulled refresh holds the header open; one a screen requests leaves the content in place', () => {
+    vi.useFakeTimers();
+    const { box, body, onRefresh, controller } = setup();
+    act(() => controller.requestRefresh());
+    expect(onRefresh).toHaveBeenCalledOnce();
+    expect(controller.refreshStatus).toBe('refreshing');
+    expect(body().style.transform).toBe('');
+    act(() => controller.refreshCompleted());
+    expect(body().style.transform).toBe('');
+    act(() => vi.advanceTimersByTime(REFRESH_RESULT_MS));
+
+    drag(box, 200, 'touch');
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+    expect(body().style.transform).toBe('translateY(50px)');
+    act(() => controller.refreshCompleted());
+    act(() => vi.advanceTimersByTime(REFRESH_RESULT_MS));
+    expect(body().style.transform).toBe('');
+  });
+
+  it.each(['mouse', 'touch'] as const)('with pull-down off a %s pull at the top refreshes nothing', (by) => {
+    const { box, header, body, onRefresh, controller } = setup(true, false);
+    drag(box, 200, by);
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(controller.refreshStatus).toBe('idle');
+    expect(header()).toHaveTextContent('');
+    expect(body().style.transform).toBe('');
   });
 
   it('a mouse pull does not tap the item it started on', () => {

@@ -7,6 +7,8 @@ export interface DataWidgetProps {
   readonly controller: RefreshController;
   /** Whether pulling up at the end of the list loads more. */
   readonly enablePullUp: boolean;
+  /** Whether pulling down at the top refreshes (on by default). */
+  readonly enablePullDown?: boolean;
   readonly onRefresh: () => void;
   readonly onLoading: () => void;
   readonly children?: ReactNode;
@@ -80,6 +82,7 @@ type Mode = 'none' | 'down' | 'up' | 'scroll';
 export function DataWidget({
   controller,
   enablePullUp,
+  enablePullDown = true,
   onRefresh,
   onLoading,
   children,
@@ -97,11 +100,15 @@ export function DataWidget({
     moved: false,
   });
   // The latest props, for the native listeners set up once.
-  const latest = useRef({ enablePullUp, onRefresh, onLoading });
-  latest.current = { enablePullUp, onRefresh, onLoading };
+  const latest = useRef({ enablePullUp, enablePullDown, onRefresh, onLoading });
+  latest.current = { enablePullUp, enablePullDown, onRefresh, onLoading };
+  // Only a refresh pulled by hand holds the header open; a requested one (a screen's first
+  // load) leaves the content where it is, so it doesn't jump down and back.
+  const [pulled, setPulled] = useState(false);
 
   useEffect(() => {
     controller.onRequestRefresh = () => {
+      setPulled(false);
       controller.setRefresh('refreshing');
       latest.current.onRefresh();
     };
@@ -130,7 +137,7 @@ export function DataWidget({
       if (g.mode === 'none') {
         if (Math.abs(dy) <= SLOP) return false;
         const busy = controller.refreshStatus !== 'idle' || controller.loadStatus === 'loading';
-        if (dy > 0 && atTop() && !busy) {
+        if (dy > 0 && latest.current.enablePullDown && atTop() && !busy) {
           g.mode = 'down';
         } else if (
           dy < 0 &&
@@ -167,6 +174,7 @@ export function DataWidget({
       setDrag(null);
       if (mode === 'down') {
         if (controller.refreshStatus === 'canRefresh') {
+          setPulled(true);
           controller.setRefresh('refreshing');
           latest.current.onRefresh();
         } else controller.setRefresh('idle');
@@ -237,7 +245,8 @@ export function DataWidget({
     onLoading();
   };
 
-  const held = state.refresh === 'refreshing' || state.refresh === 'completed' || state.refresh === 'failed';
+  const held =
+    pulled && (state.refresh === 'refreshing' || state.refresh === 'completed' || state.refresh === 'failed');
   const offset = drag ?? (held ? HEADER_HEIGHT : 0);
   const showSpinner = state.refresh === 'refreshing';
 
@@ -251,8 +260,12 @@ export function DataWidget({
         }}
       >
         <div className="kvr-data-widget-header" data-status={state.refresh} aria-live="polite">
-          {showSpinner && <Spinner size={18} color="#999999" />}
-          <span>{HEADER_TEXT[state.refresh]}</span>
+          {enablePullDown && (
+            <>
+              {showSpinner && <Spinner size={18} color="#999999" />}
+              <span>{HEADER_TEXT[state.refresh]}</span>
+            </>
+          )}
         </div>
         {children}
         {enablePullUp && <Footer status={state.load} retry={retry} />}

@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react';
 import type { KvrRes } from '../../common/net/kvr_res';
 import { KvrNetError } from '../../common/net/kvr_api';
 import { captureToasts } from '../../routes/common/test_stack';
-import { useGrowingList, type GrowingListOptions } from './growing_list';
+import { fewerThanAsked, useGrowingList, type GrowingListOptions } from './growing_list';
 
 type Reply = (r: KvrRes<number[]> | Error) => void;
 
@@ -87,5 +87,54 @@ describe('a growing list', () => {
     act(() => hook.result.current.loadMore());
     await answer(1, items(12));
     expect(hook.result.current.controller.loadStatus).toBe('noMore');
+  });
+
+  describe('whose end stops the paging', () => {
+    const stopping = { step: 10, keepSizeOnRefresh: true, endStopsPaging: true, isEnd: fewerThanAsked };
+
+    it('turns pull-up off for good when a load-more brings fewer than asked, not at a refresh', async () => {
+      const { hook, asked, answer, items } = setUp(stopping);
+      act(() => hook.result.current.refresh());
+      await answer(0, items(7));
+      expect(hook.result.current.pullUp).toBe(true);
+      act(() => hook.result.current.loadMore());
+      await answer(1, items(7));
+      expect(hook.result.current.pullUp).toBe(false);
+      act(() => hook.result.current.loadMore());
+      act(() => hook.result.current.refresh());
+      await answer(2, items(30));
+      expect(hook.result.current.pullUp).toBe(false);
+      // The refresh keeps the grown size.
+      expect(asked.map((a) => a.size)).toEqual([10, 20, 20]);
+    });
+
+    it('keeps pull-up on when a load-more fails, and the retry asks for the same size', async () => {
+      captureToasts();
+      const { hook, asked, answer, items } = setUp(stopping);
+      act(() => hook.result.current.refresh());
+      await answer(0, items(10));
+      act(() => hook.result.current.loadMore());
+      await answer(1, { code: 9999, msg: '请求异常' });
+      expect(hook.result.current.pullUp).toBe(true);
+      expect(hook.result.current.data).toHaveLength(10);
+      expect(hook.result.current.controller.loadStatus).toBe('failed');
+      act(() => hook.result.current.loadMore());
+      await answer(2, items(20));
+      expect(hook.result.current.pullUp).toBe(true);
+      expect(asked.map((a) => a.size)).toEqual([10, 20, 20]);
+    });
+  });
+
+  it('tells its own text for every failure when it has one', async () => {
+    const toasts = captureToasts();
+    const { hook, answer, items } = setUp({ failureText: '查询店铺列表失败' });
+    act(() => hook.result.current.refresh());
+    await answer(0, items(3));
+    act(() => hook.result.current.refresh());
+    await answer(1, { code: 500, msg: '服务繁忙' });
+    act(() => hook.result.current.refresh());
+    await answer(2, new KvrNetError('timeout', 'ECONNABORTED'));
+    expect(toasts).toEqual(['查询店铺列表失败', '查询店铺列表失败']);
+    expect(hook.result.current.data).toHaveLength(3);
   });
 });

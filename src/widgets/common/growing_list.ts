@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { tellFailure } from '../../common/net/failure';
+import { Toast } from '../../common/toast';
 import type { KvrRes } from '../../common/net/kvr_res';
 import { useLive } from '../../common/screen/live';
 import { useRefreshController, type RefreshController } from './refresh_controller';
@@ -19,6 +20,13 @@ export interface GrowingListOptions<D> {
   readonly isEnd?: (data: D | undefined, size: number) => boolean;
   /** The footer never shows the failed and no-more states (it goes back to idle instead). */
   readonly plainFooter?: boolean;
+  /**
+   * The end rule is tested after load-more replies only, and when it holds pull-up goes off
+   * (footer and all) for the rest of the list's life, in place of "No more Data".
+   */
+  readonly endStopsPaging?: boolean;
+  /** The list's own message for every failure, in place of the shared one. */
+  readonly failureText?: string;
 }
 
 export interface GrowingList<D> {
@@ -28,6 +36,8 @@ export interface GrowingList<D> {
   readonly answered: boolean;
   /** A first page is on its way and nothing is shown yet. */
   readonly loading: boolean;
+  /** Whether pulling up loads more (the `DataWidget`'s `enablePullUp`). */
+  readonly pullUp: boolean;
   readonly controller: RefreshController;
   /** Page 1 again (pull-down; a new filter). `clear` drops what is shown first. */
   refresh(clear?: boolean): void;
@@ -45,10 +55,11 @@ export function useGrowingList<D>(options: GrowingListOptions<D>): GrowingList<D
   const live = useLive();
   const opts = useRef(options);
   opts.current = options;
-  const st = useRef({ size: options.firstSize, seq: 0 });
+  const st = useRef({ size: options.firstSize, seq: 0, stopped: false });
   const [data, setData] = useState<D | undefined>(undefined);
   const [answered, setAnswered] = useState(false);
   const [loading, setLoading] = useState(false);
+  const [pullUp, setPullUp] = useState(true);
 
   const send = useCallback(
     (kind: 'refresh' | 'load', size: number, before: number) => {
@@ -60,11 +71,20 @@ export function useGrowingList<D>(options: GrowingListOptions<D>): GrowingList<D
           if (ok) controller.refreshCompleted(true);
           else controller.refreshFailed();
         }
-        const atEnd = ok && (o.isEnd?.(got, size) ?? false);
-        if (o.plainFooter) controller.loadComplete();
+        const tested = !o.endStopsPaging || kind === 'load';
+        const atEnd = ok && tested && (o.isEnd?.(got, size) ?? false);
+        if (atEnd && o.endStopsPaging) {
+          st.current.stopped = true;
+          setPullUp(false);
+          controller.loadComplete();
+        } else if (o.plainFooter) controller.loadComplete();
         else if (!ok) controller.loadFailed();
         else if (atEnd) controller.loadNoData();
         else controller.loadComplete();
+      };
+      const tell = (cause: unknown) => {
+        if (o.failureText !== undefined) void Toast.toast(o.failureText);
+        else tellFailure(cause);
       };
       if (o.completeOnSend) {
         if (kind === 'refresh') controller.refreshCompleted(true);
@@ -77,7 +97,7 @@ export function useGrowingList<D>(options: GrowingListOptions<D>): GrowingList<D
           if (res.code !== 200) {
             st.current.size = before;
             end(false);
-            tellFailure(res);
+            tell(res);
             return;
           }
           setData(res.data);
@@ -90,7 +110,7 @@ export function useGrowingList<D>(options: GrowingListOptions<D>): GrowingList<D
           setLoading(false);
           st.current.size = before;
           end(false);
-          tellFailure(e);
+          tell(e);
         },
       );
     },
@@ -113,6 +133,7 @@ export function useGrowingList<D>(options: GrowingListOptions<D>): GrowingList<D
   );
 
   const loadMore = useCallback(() => {
+    if (st.current.stopped) return;
     const before = st.current.size;
     st.current.size += opts.current.step;
     send('load', st.current.size, before);
@@ -120,5 +141,10 @@ export function useGrowingList<D>(options: GrowingListOptions<D>): GrowingList<D
 
   useEffect(() => () => controller.dispose(), [controller]);
 
-  return { data, answered, loading: loading && !answered, controller, refresh, loadMore };
+  return { data, answered, loading: loading && !answered, pullUp, controller, refresh, loadMore };
+}
+
+/** The end rule of lists that hold everything once a reply brings fewer items than asked for. */
+export function fewerThanAsked(data: readonly unknown[] | undefined, size: number): boolean {
+  return (data?.length ?? 0) < size;
 }

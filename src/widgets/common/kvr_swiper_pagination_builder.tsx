@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { diag } from '../../common/diag';
 
 export interface SwiperPaginationConfig {
   readonly itemCount: number;
@@ -18,7 +19,7 @@ export class KvrSwiperPaginationBuilder {
   build(config: SwiperPaginationConfig): ReactNode {
     const { itemCount, activeIndex } = config;
     if (itemCount > 20) {
-      console.log(
+      diag(
         'The itemCount is too big, we suggest use FractionPaginationBuilder instead of VeskSwiperPaginationBuilder in this sitituation',
       );
     }

@@ -11,15 +11,13 @@ import { installPlatform } from '../../platform/platform';
 import { FakeUrlLauncher } from '../../platform/url_launcher';
 import { isRoute } from '../../routes_table';
 import { HomeBannerWidget } from './home_banner_widget';
-import { serveTestBackend } from '../../common/net/serve_test_backend';
+import { serveTestBackend, settled } from '../../common/net/serve_test_backend';
 
 let backend: FakeBackend;
 let restore: (() => void) | undefined;
 
 serveTestBackend([catalogue, store], { started: (b) => (backend = b) });
 beforeEach(() => {
-  backend.journal.length = 0;
-  backend.scenarios.length = 0;
   Global.profile = { platformId: 1, storeId: 1 };
 });
 afterEach(() => restore?.());
@@ -97,7 +95,7 @@ describe('HomeBannerWidget', () => {
     await waitFor(() =>
       expect(backend.journal.some((j) => j.path === '/rms-api/rms/platform/getShare')).toBe(true),
     );
-    await new Promise((r) => setTimeout(r, 150));
+    await settled();
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(document.querySelector('.kvr-toast-layer')).toBeNull();
   });
@@ -105,7 +103,7 @@ describe('HomeBannerWidget', () => {
   it('does nothing for another jump type', async () => {
     const { launcher, nav } = openAsPage([{ jumpType: 1, jumpUrl: '201' }]);
     tapBanner();
-    await new Promise((r) => setTimeout(r, 100));
+    await settled();
     expect(backend.journal).toHaveLength(0);
     expect(launcher.asked).toEqual([]);
     expect(nav.stack).toHaveLength(1);

@@ -1,8 +1,6 @@
-import { money2 } from '../../common/money';
-import { KvrIcon, KVRIcons } from '../../common/styles/kvr_icons';
 import { KVRValues } from '../../common/styles/kvr_values';
-import { KvrImage } from '../common/kvr_image';
 import { useOpenProduct } from '../common/open_product';
+import { ProductCard } from '../product/product_card';
 
 export interface HomeTopicProductWidgetProps {
   readonly productName: string | undefined;
@@ -11,6 +9,9 @@ export interface HomeTopicProductWidgetProps {
   /** Decimal digits. */
   readonly productId: string | undefined;
 }
+
+/** The width of a store section's product card on a screen of this width. */
+export const topicCardWidth = (screenWidth: number): number => screenWidth / 2.3;
 
 /** A product card of a store section; a tap opens the product. */
 export function HomeTopicProductWidget({
@@ -22,35 +23,19 @@ export function HomeTopicProductWidget({
   const openProduct = useOpenProduct();
   const dp = KVRValues.getDp;
   const width = KVRValues.metrics().width;
-  const cardWidth = width / 2.3;
 
   const open = () => openProduct(productId, { aboveMain: true });
 
   return (
-    <div
-      role="button"
-      tabIndex={0}
+    <ProductCard
       className="home-topic-product"
-      onClick={open}
-      onKeyDown={(e) => e.key === 'Enter' && open()}
-      style={{
-        width: cardWidth,
-        background: '#FFFFFF',
-        borderRadius: 6,
-        boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
-        overflow: 'hidden',
-        cursor: 'pointer',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
+      width={topicCardWidth(width)}
+      pic={productImage}
+      picHeight={width / 2.32}
+      price={price}
+      priceMargin={`${dp(4)}px 6px ${dp(10)}px ${dp(2) + 4}px`}
+      onTap={open}
     >
-      <KvrImage
-        url={productImage}
-        fit="cover"
-        width={cardWidth}
-        height={width / 2.32}
-        style={{ borderRadius: '6px 6px 0 0' }}
-      />
       <div
         style={{
           marginTop: dp(5),
@@ -78,24 +63,6 @@ export function HomeTopicProductWidget({
       >
         {productName ?? ''}
       </div>
-      <div
-        style={{ display: 'flex', alignItems: 'center', margin: `${dp(4)}px 6px ${dp(10)}px ${dp(2) + 4}px` }}
-      >
-        <span style={{ ...KVRValues.homeSum, color: '#EF3632', whiteSpace: 'nowrap' }}>{money2(price)}</span>
-        <span
-          style={{
-            ...KVRValues.homeGang,
-            color: '#EF3632',
-            fontWeight: 400,
-            marginLeft: dp(5),
-            whiteSpace: 'nowrap',
-          }}
-        >
-          港币{' '}
-        </span>
-        <span style={{ flex: 1 }} />
-        <KvrIcon {...KVRIcons.shoppingCartLog} size={[22, 20]} />
-      </div>
-    </div>
+    </ProductCard>
   );
 }

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../common/navigator/navigator_view';
-import { Toast } from '../../common/toast';
 import { KVRValues } from '../../common/styles/kvr_values';
-import { useUserModel } from '../../states/models_context';
+import { useEnterStore } from '../common/enter_store';
 import { KvrImage } from '../common/kvr_image';
+import { topicCardWidth } from './home_topic_product_widget';
 
 export interface HomeTopicWidgetProps {
   readonly storeName: string | undefined;
@@ -22,22 +21,9 @@ export function HomeTopicWidget({
   classifyName,
   productList,
 }: HomeTopicWidgetProps) {
-  const nav = useNavigator();
-  const user = useUserModel();
+  const enterStore = useEnterStore();
   const dp = KVRValues.getDp;
   const width = KVRValues.metrics().width;
-
-  const enterStore = () => {
-    const id = storeId !== undefined && /^\d+$/.test(storeId) ? Number(storeId) : NaN;
-    if (!Number.isSafeInteger(id)) return;
-    if (id === user.storeId) {
-      void Toast.toast('你正在浏览此店铺', { textSize: dp(14) });
-      return;
-    }
-    user.storeId = id;
-    // A new main screen on the categories tab, for the store just chosen.
-    void nav.popAndPush('/main', 1);
-  };
 
   const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
   return (
@@ -68,7 +54,8 @@ export function HomeTopicWidget({
         </div>
         <button
           type="button"
-          onClick={enterStore}
+          // A new main screen on the categories tab, for the store just chosen.
+          onClick={() => enterStore(storeId, 1)}
           style={{
             ...KVRValues.body2Style,
             flex: 'none',
@@ -87,11 +74,13 @@ export function HomeTopicWidget({
         </button>
       </div>
       {productList.length > 0 && (
+        // Cards fill the rows from the left (a lone last card sits under the first column);
+        // the columns together are centred in the section.
         <div
           style={{
-            display: 'flex',
-            flexWrap: 'wrap',
-            justifyContent: 'space-evenly',
+            display: 'grid',
+            gridTemplateColumns: `repeat(auto-fill, ${topicCardWidth(width)}px)`,
+            justifyContent: 'center',
             columnGap: dp(10),
           }}
         >

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { Global } from '../../common/global';
 import { useNavigator } from '../../common/navigator/navigator_view';
 import { useAsk } from '../../common/net/ask';
+import { refusedAs } from '../../common/net/failure';
 import { KVRApi } from '../../common/net/kvr_api';
 import type { KvrRes } from '../../common/net/kvr_res';
 import type { PaymentData } from '../../common/net/endpoints/order';
@@ -25,7 +26,7 @@ export function usePayAgain(): (key: string, call: () => Promise<KvrRes<PaymentD
   return useCallback(
     (key, call) => {
       void inFlight.run(key, async () => {
-        const res = await ask(call, { refusal: PAY_FAILED });
+        const res = await ask(call, { onFailure: refusedAs(PAY_FAILED) });
         if (!res) return;
         const payment = payableResult(res.data);
         if (!payment) {
@@ -74,7 +75,9 @@ export function useOrderActions(done: ActionDone): (action: OrderAction, order: 
       void inFlight.run(`${action}:${id}`, async () => {
         switch (action) {
           case 'cancel': {
-            const res = await ask(() => api().orderModifyInvalid(id, token()), { refusal: '取消订单失败' });
+            const res = await ask(() => api().orderModifyInvalid(id, token()), {
+              onFailure: refusedAs('取消订单失败'),
+            });
             if (!res) return;
             void Toast.toast('您已取消订单');
             break;

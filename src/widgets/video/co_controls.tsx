@@ -20,6 +20,9 @@ import type { VideoControl, VideoState } from './video_controller';
 export const HIDE_AFTER_MS = 3000;
 export const SHOW_AFTER_MS = 200;
 export const SHOW_AFTER_TOGGLE_MS = 300;
+
+/** Height of the bottom bar and its buttons. */
+export const controlBarHeight = (): number => KVRValues.getDp(40);
 const FADE = 'opacity 300ms ease';
 
 type Timer = ReturnType<typeof setTimeout> | undefined;
@@ -239,7 +242,7 @@ export function CoControls({ compact }: { compact: boolean }) {
   const viewController = usePlayerController();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [s] = useState(() => new CoControlsState(rebuild));
-  const [barHeight] = useState(() => KVRValues.getDp(40));
+  const [barHeight] = useState(controlBarHeight);
   const colors = themeColors(useThemeModel().theme);
 
   useEffect(() => {

@@ -12,6 +12,8 @@ export interface CoVideoProps {
   readonly flags?: readonly [boolean, boolean];
   /** The short bar (play/pause, progress, full screen) instead of the full one. */
   readonly compact: boolean;
+  /** Fills the box it is given (the video centred in it) instead of being square. */
+  readonly fill?: boolean;
 }
 
 interface Controllers {
@@ -22,9 +24,10 @@ interface Controllers {
 /**
  * The app's video view: a square player that loads `url`, plays it at once (muted when the
  * browser allows no sound without a tap) and in a loop, under the app's own controls.
- * Playback stops when the view leaves the screen, and pauses while its page is covered.
+ * Playback stops when the view is removed, and pauses while it is off screen or its page is
+ * covered; only one video plays at a time.
  */
-export function CoVideo({ url, compact }: CoVideoProps) {
+export function CoVideo({ url, compact, fill = false }: CoVideoProps) {
   // Backend addresses go through the media rule; one it refuses shows the error icon.
   const [source] = useState(() => mediaAddress(url) ?? '');
   const [controllers, setControllers] = useState<Controllers | null>(null);
@@ -64,10 +67,10 @@ export function CoVideo({ url, compact }: CoVideoProps) {
     };
   }, [controllers]);
 
-  useCoveredPause(container, controllers?.video);
+  useShownOnly(container, controllers?.video);
 
   return (
-    <div ref={container} className="co-video" data-testid="co-video">
+    <div ref={container} className={fill ? 'co-video co-video-fill' : 'co-video'} data-testid="co-video">
       <div
         ref={picture}
         className="co-video-picture"
@@ -82,27 +85,41 @@ export function CoVideo({ url, compact }: CoVideoProps) {
   );
 }
 
+/** The part of a player that must be on screen for it to play. */
+const SHOWN_RATIO = 0.5;
+
 /**
- * Covered pages stay mounted (hidden) under the one above them; a video there would go on
- * sounding with no way to stop it. It pauses while covered and goes on when shown again.
+ * Tells the video whether it can be seen: at least half of it in the viewport (not scrolled
+ * or swiped out of its clipping boxes), on a page that isn't covered. Covered pages stay
+ * mounted (hidden) under the one above them; a video there would go on sounding with no way
+ * to stop it.
  */
-function useCoveredPause(container: RefObject<HTMLDivElement | null>, video: VideoController | undefined) {
+function useShownOnly(container: RefObject<HTMLDivElement | null>, video: VideoController | undefined) {
   useEffect(() => {
-    const layer = container.current?.closest('.kvr-layer');
-    if (!video || !layer) return;
-    let resume = false;
-    const check = () => {
-      const covered = layer.getAttribute('aria-hidden') === 'true';
-      if (covered && video.value.isPlaying) {
-        resume = true;
-        video.pause();
-      } else if (!covered && resume) {
-        resume = false;
-        void video.play();
-      }
+    const el = container.current;
+    if (!video || !el) return;
+    const layer = el.closest('.kvr-layer');
+    let inView = true;
+    const update = () => video.setShown(inView && layer?.getAttribute('aria-hidden') !== 'true');
+    const covered = layer ? new MutationObserver(update) : undefined;
+    if (layer) covered?.observe(layer, { attributes: true, attributeFilter: ['aria-hidden'] });
+    // At least half of it on screen; a slide swiped away only touches the edge, which the
+    // observer still calls intersecting.
+    const seen =
+      typeof IntersectionObserver === 'undefined'
+        ? undefined
+        : new IntersectionObserver(
+            (entries) => {
+              inView = entries[entries.length - 1].intersectionRatio >= SHOWN_RATIO;
+              update();
+            },
+            { threshold: SHOWN_RATIO },
+          );
+    seen?.observe(el);
+    update();
+    return () => {
+      covered?.disconnect();
+      seen?.disconnect();
     };
-    const observer = new MutationObserver(check);
-    observer.observe(layer, { attributes: true, attributeFilter: ['aria-hidden'] });
-    return () => observer.disconnect();
   }, [container, video]);
 }

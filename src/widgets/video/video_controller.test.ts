@@ -160,3 +160,58 @@ describe('VideoController', () => {
     expect(video.value.duration).toBe(0);
   });
 });
+
+describe('only the video on screen plays, one at a time', () => {
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  it('starting one video pauses the one that plays', async () => {
+    const a = make();
+    const b = make();
+    await a.video.play();
+    await b.video.play();
+    expect([a.el.paused, b.el.paused]).toEqual([true, false]);
+    await a.video.play();
+    expect([a.el.paused, b.el.paused]).toEqual([false, true]);
+    a.video.dispose();
+    b.video.dispose();
+  });
+
+  it('a disposed video is left alone', async () => {
+    const a = make();
+    const b = make();
+    await a.video.play();
+    a.video.dispose();
+    a.el.log.length = 0;
+    await b.video.play();
+    expect(a.el.log).toEqual([]);
+    b.video.dispose();
+  });
+
+  it.each([
+    ['a playing video pauses while hidden and goes on when shown', true, ['pause', 'play']],
+    ['a video the member paused stays paused when shown again', false, []],
+  ])('%s', async (_name, playing, log) => {
+    const { el, video } = make();
+    if (playing) await video.play();
+    el.log.length = 0;
+    video.setShown(false);
+    expect(el.paused).toBe(true);
+    video.setShown(true);
+    await flush();
+    expect(el.log).toEqual(log);
+    expect(el.paused).toBe(!playing);
+    video.dispose();
+  });
+
+  it('an autoplay while hidden waits until the video is shown', async () => {
+    const { el, video } = make();
+    video.setShown(false);
+    expect(await video.autoplay()).toBe(false);
+    expect(el.log).toEqual([]);
+    video.setShown(true);
+    await flush();
+    expect(el.log).toEqual(['play']);
+    expect(el.paused).toBe(false);
+    video.dispose();
+  });
+});

@@ -67,10 +67,14 @@ export const EMPTY_VIDEO_STATE: VideoState = {
   errorDescription: undefined,
 };
 
+/** The videos not yet disposed: one starting pauses the others, so two never play at once. */
+const liveVideos = new Set<VideoController>();
+
 /**
  * One network video on an HTML video element that this controller owns. The element is
  * made here and shown by the player view; after `dispose` every call does nothing and no
- * listener hears of the element again.
+ * listener hears of the element again. Only one video of the app plays at a time, and only
+ * while it is shown (see `setShown`).
  */
 export class VideoController implements VideoControl {
   readonly element: HTMLVideoElement;
@@ -78,6 +82,9 @@ export class VideoController implements VideoControl {
   private state: VideoState = EMPTY_VIDEO_STATE;
   private pending: Promise<void> | undefined;
   private disposed = false;
+  private shown = true;
+  /** What to do when shown again: go on playing, or start the autoplay held back while hidden. */
+  private whenShown: 'play' | 'autoplay' | undefined;
 
   constructor(
     readonly url: string,
@@ -91,6 +98,8 @@ export class VideoController implements VideoControl {
     element.preload = 'auto';
     element.disablePictureInPicture = true;
     for (const e of EVENTS) element.addEventListener(e, this.onEvent);
+    element.addEventListener('play', this.onPlay);
+    liveVideos.add(this);
   }
 
   get value(): VideoState {
@@ -157,6 +166,10 @@ export class VideoController implements VideoControl {
    */
   async autoplay(): Promise<boolean> {
     if (this.disposed) return false;
+    if (!this.shown) {
+      this.whenShown = 'autoplay';
+      return false;
+    }
     try {
       await this.element.play();
       return !this.disposed;
@@ -200,13 +213,35 @@ export class VideoController implements VideoControl {
     this.refresh();
   }
 
+  /**
+   * Whether the player is on screen. Hidden (scrolled or swiped away, or its page covered) a
+   * playing video pauses; shown again it goes on, and an autoplay held back meanwhile starts.
+   */
+  setShown(shown: boolean): void {
+    if (this.disposed || shown === this.shown) return;
+    this.shown = shown;
+    if (!shown) {
+      if (this.value.isPlaying) {
+        this.whenShown = 'play';
+        this.pause();
+      }
+      return;
+    }
+    const next = this.whenShown;
+    this.whenShown = undefined;
+    if (next === 'play') void this.play();
+    else if (next === 'autoplay') void this.autoplay();
+  }
+
   /** Stops playback and the download for good. */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    liveVideos.delete(this);
     this.listeners.clear();
     const el = this.element;
     for (const e of EVENTS) el.removeEventListener(e, this.onEvent);
+    el.removeEventListener('play', this.onPlay);
     el.pause();
     el.removeAttribute('src');
     try {
@@ -217,6 +252,14 @@ export class VideoController implements VideoControl {
   }
 
   private readonly onEvent = () => this.refresh();
+
+  private readonly onPlay = () => {
+    // A start that another video's start has already overtaken pauses nothing.
+    if (this.element.paused) return;
+    for (const other of liveVideos) {
+      if (other !== this && !other.element.paused) other.pause();
+    }
+  };
 
   private refresh(): void {
     if (this.disposed) return;

@@ -41,13 +41,10 @@ const logistics: Module = {
 };
 
 serveTestBackend([logistics], {
-  timeoutMs: 2000,
   log: (line) => lines.push(line),
   started: (b) => (backend = b),
 });
 beforeEach(() => {
-  backend.journal.length = 0;
-  backend.scenarios.length = 0;
   lines = [];
   Global.profile = { token: 'profile-token' };
 });

@@ -11,8 +11,7 @@ import { serveTestBackend } from '../serve_test_backend';
 let backend: FakeBackend;
 
 serveTestBackend([member, catalogue], { started: (b) => (backend = b) });
-beforeEach(async () => {
-  await fetch(`${backend.url}/__control/reset`, { method: 'POST' });
+beforeEach(() => {
   Global.profile = {};
 });
 afterEach(() => setClock(undefined));

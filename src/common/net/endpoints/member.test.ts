@@ -4,6 +4,7 @@ import { Global, PASSWORD_ENTRY } from '../../global';
 import { UserModel } from '../../../states/user_model';
 import { KVRApi } from '../kvr_api';
 import type { KvrRes } from '../kvr_res';
+import { settled } from '../serve_test_backend';
 import { b64, TEST_CREDENTIAL, until, memberBackend, withNodeForms } from './member_backend';
 
 const kit = memberBackend();
@@ -165,7 +166,7 @@ describe('renewal', () => {
     kit.secrets.add('stale');
     kit.answer({ path: TOKEN, ...scenario });
     await new KVRApi(new UserModel()).refreshToken('13800138000', b64('12345678'));
-    await new Promise((r) => setTimeout(r, 80));
+    await settled();
     expect(kit.journal(INFO)).toHaveLength(0);
     expect(Global.profile.token).toBe('stale');
     expect(Global.profile.user).toStrictEqual(stored);

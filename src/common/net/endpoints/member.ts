@@ -7,6 +7,7 @@ import { settings } from '../../settings';
 import { Global } from '../../global';
 import { base64OfUtf8 } from '../../base64';
 import { User } from '../../../models/ums/user';
+import { diag } from '../../diag';
 
 const TOKEN_PATH = '/auth/oauth/token';
 const GRANT: readonly (readonly [string, QueryValue])[] = [
@@ -135,9 +136,9 @@ export const memberEndpoints = {
       needsContext: true,
     });
     if ((res.code === 200 || res.code === 0) && res.data) {
-      console.log('=======================');
-      console.log(`userId======${res.data.id ?? ''}`);
-      console.log('=======================');
+      diag('=======================');
+      diag(`userId======${res.data.id ?? ''}`);
+      diag('=======================');
       this.userModel().user = res.data;
     }
     return res;

@@ -53,9 +53,6 @@ export function memberBackend(): MemberBackend {
     started: (b) => (backend = b),
   });
   beforeEach(async () => {
-    for (const m of [member, address, agent, coupon, upload]) m.reset?.();
-    backend.journal.length = 0;
-    backend.scenarios.length = 0;
     printed.length = 0;
     secrets.clear();
     for (const s of [TEST_CREDENTIAL, '123456', '12345678', b64('12345678'), 'refresh-1']) secrets.add(s);
@@ -138,7 +135,7 @@ export async function withNodeForms<T>(run: () => Promise<T>): Promise<T> {
 }
 
 /** Waits until `probe` holds (for work a call starts without awaiting it). */
-export async function until(probe: () => boolean, ms = 2000): Promise<void> {
+export async function until(probe: () => boolean, ms = 5000): Promise<void> {
   const end = Date.now() + ms;
   while (!probe()) {
     if (Date.now() > end) throw new Error('condition not reached in time');

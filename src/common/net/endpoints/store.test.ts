@@ -8,6 +8,7 @@ import { StoreItem } from '../../../models/rms/store_item';
 import { Story } from '../../../models/rms/story';
 import { PlatformShare } from '../../../models/rms/platform_share';
 import { Config } from '../../../models/rms/config';
+import { waitFor } from '@testing-library/react';
 import { serveTestBackend } from '../serve_test_backend';
 
 let backend: FakeBackend;
@@ -15,8 +16,6 @@ let logged: string[] = [];
 
 serveTestBackend([storeModule], { log: (line) => logged.push(line), started: (b) => (backend = b) });
 beforeEach(() => {
-  backend.journal.length = 0;
-  backend.scenarios.length = 0;
   logged = [];
   Global.profile = {};
 });
@@ -98,7 +97,7 @@ describe('queryDefault', () => {
     const user = new UserModel();
     answer({ path, delayMs: 150 });
     const call = new KVRApi(user).queryDefault(1);
-    await new Promise((r) => setTimeout(r, 40));
+    await waitFor(() => expect(backend.journal).toHaveLength(1));
     user.storeId = 3;
     expect(await call).toMatchObject({ code: 200 });
     expect(Global.profile.storeId).toBe(3);

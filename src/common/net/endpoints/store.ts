@@ -9,6 +9,7 @@ import { Story } from '../../../models/rms/story';
 import { PlatformShare } from '../../../models/rms/platform_share';
 import { Config } from '../../../models/rms/config';
 import { Update } from '../../../models/ums/update';
+import { diag } from '../../diag';
 
 const DECIMAL_ID = /^\d+$/;
 
@@ -29,7 +30,7 @@ export const storeEndpoints = {
     });
     if (res.code !== 200 && res.code !== 0) return { code: res.code, msg: res.msg };
     const digits = res.data?.id;
-    console.log('==================程序初始化保存storeId==================');
+    diag('==================程序初始化保存storeId==================');
     if (digits === undefined || !DECIMAL_ID.test(digits) || !Number.isSafeInteger(Number(digits))) {
       throw new DecodeError('data.id', 'decimal store id', digits);
     }

@@ -3,6 +3,7 @@ import { KVRValues } from '../../../common/styles/kvr_values';
 import type { Update } from '../../../models/ums/update';
 import { platform } from '../../../platform/platform';
 import type { UpdateDescription, UpdateDisplayOptions, UpdaterOptions } from '../../../platform/updater';
+import { diag } from '../../../common/diag';
 
 /** The updater's start-up options. Its debug output is for development builds only. */
 export function updaterOptions(): UpdaterOptions {
@@ -59,10 +60,10 @@ export class AndroidUpdatePage {
   androidUpdate(_context: unknown, update: Update): boolean {
     const updater = platform.updater;
     updater.init(updaterOptions()).then(
-      (reply) => console.log('初始化成功: ' + reply),
-      (e: unknown) => console.log(e),
+      (reply) => diag('初始化成功: ' + reply),
+      (e: unknown) => diag(e),
     );
-    updater.setErrorHandler((report) => console.log(report));
+    updater.setErrorHandler((report) => diag(report));
     return updater.updateByInfo(customParseJson(update), displayOptions());
   }
 }

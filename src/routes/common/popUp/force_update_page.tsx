@@ -6,6 +6,7 @@ import type { Update } from '../../../models/ums/update';
 import { platform } from '../../../platform/platform';
 import { AndroidUpdatePage } from './android_update_page';
 import { DialogBarrier } from './dialog_barrier';
+import { diag } from '../../../common/diag';
 
 export const UPDATE_FAILED_TEXT = '无法打开下载地址';
 /** The second tap of a double tap would open a second download. */
@@ -122,6 +123,6 @@ export class ForceUpdatePage {
     const result = await nav.showDialog<unknown>(() => <ForceUpdateDialog update={update} />, {
       dismissible: platform.name === 'android',
     });
-    console.log(result);
+    diag(result);
   }
 }

@@ -2,6 +2,8 @@ import type { AppNavigator } from '../../../common/navigator/navigator_view';
 import { KVRIcons, KvrIcon } from '../../../common/styles/kvr_icons';
 import { KVRValues } from '../../../common/styles/kvr_values';
 import { DialogBarrier } from './dialog_barrier';
+import { IconButton } from '../../../widgets/common/icon_button';
+import { diag } from '../../../common/diag';
 
 const BACKDROP = '/assets/images/jump_backdrop.png';
 
@@ -28,21 +30,9 @@ function LoginPrompt({ nav, close }: { nav: AppNavigator; close: () => void }) {
       >
         <div style={{ display: 'flex', flex: 'none' }}>
           <span style={{ flex: 1 }} />
-          <button
-            type="button"
-            aria-label="关闭"
-            onClick={close}
-            style={{
-              width: dp(22),
-              height: dp(22),
-              padding: 0,
-              border: 0,
-              background: 'none',
-              cursor: 'pointer',
-            }}
-          >
+          <IconButton label="关闭" onTap={close} width={dp(22)} height={dp(22)}>
             <KvrIcon {...KVRIcons.jumpClose} size={[22, 22]} />
-          </button>
+          </IconButton>
         </div>
         <div
           style={{
@@ -125,6 +115,6 @@ export class JumpLoginPage {
   /** Shows the prompt; resolves once it has closed. */
   async jumpLogin(nav: AppNavigator): Promise<void> {
     const value = await nav.showDialog<void>((close) => <LoginPrompt nav={nav} close={() => close()} />);
-    console.log(value ?? null);
+    diag(value ?? null);
   }
 }

@@ -58,7 +58,6 @@ describe('displayOptions', () => {
     Object.defineProperty(window, 'innerWidth', { value: w, configurable: true });
     Object.defineProperty(window, 'innerHeight', { value: h, configurable: true });
   };
-  afterEach(() => size(1024, 768));
 
   it.each([
     [320, 568],

@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { RouteArgs } from '../../../route_args';
 import { renderStack } from '../../common/test_stack';
+import { settled } from '../../../common/net/serve_test_backend';
 import { serveOrderBackend } from '../order_test_backend';
 import { getHeight, LogisticsPage, trackingOf } from './logistics_page';
 
@@ -52,7 +53,7 @@ describe('LogisticsPage', () => {
   ])('%s keeps the placeholders without a message', async (_name, s) => {
     t.backend.scenarios.push({ path: PATH, ...s });
     await open({ deliverNo: '', company: '', orderId: '1870000000000000108' });
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await settled();
     expect(screen.getByText('暂无快递公司信息~')).toBeInTheDocument();
     expect(screen.getByText('暂无快递单号信息~')).toBeInTheDocument();
     expect(screen.getByText('暂无快递信息喔~')).toBeInTheDocument();

@@ -6,6 +6,7 @@ import type { Navigator } from '../../../common/navigator/navigator';
 import { KVRApi } from '../../../common/net/kvr_api';
 import { RefreshController } from '../../../widgets/common/refresh_controller';
 import { renderStack } from '../../common/test_stack';
+import { settled } from '../../../common/net/serve_test_backend';
 import { serveOrderBackend } from '../order_test_backend';
 import { MyOrderPage } from './my_order_page';
 
@@ -117,7 +118,7 @@ describe('MyOrderPage: tabs and paging', () => {
     await act(async () => controller().requestRefresh());
     await act(async () => controller().requestRefresh());
     await waitFor(() => expect(queries()).toHaveLength(3));
-    await act(async () => new Promise((r) => setTimeout(r, 400)));
+    await settled();
     expect(cards()).toHaveLength(2);
   });
 });

@@ -6,6 +6,7 @@ import { FakeClipboard } from '../../../platform/clipboard';
 import { installPlatform } from '../../../platform/platform';
 import type { RouteArgs } from '../../../route_args';
 import { renderStack } from '../../common/test_stack';
+import { settled } from '../../../common/net/serve_test_backend';
 import { serveOrderBackend } from '../order_test_backend';
 import { OrderDetailsPage } from './order_details_page';
 
@@ -75,7 +76,7 @@ describe('OrderDetailsPage: before and after the order arrives', () => {
     ['', 'no order id'],
   ])('with %s (%s) sends nothing and offers no action', async (orderId) => {
     open(argOf(1, { orderId }));
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await settled();
     expect(sent(DETAILS)).toEqual([]);
     expect(bar()).toBeNull();
     expect(screen.queryByRole('heading')).toBeNull();
@@ -128,7 +129,7 @@ describe('OrderDetailsPage: pick-up lines', () => {
     await waitFor(() => expect(sent(POINT)).toHaveLength(1));
     // Rebuilds (a copy, a toast) send no second lookup.
     await userEvent.click(screen.getByText('复制'));
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await settled();
     expect(sent(POINT)).toHaveLength(1);
     expect(screen.queryByTestId('point-block')).toBeNull();
     expect(screen.getByTestId('pick-up-badge')).toBeInTheDocument();
