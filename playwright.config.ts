@@ -1,3 +1,4 @@
+import { cpus } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/find_chromium.mjs';
 
@@ -8,8 +9,9 @@ export default defineConfig({
   testDir: 'e2e',
   outputDir: 'e2e/output',
   timeout: 30_000,
-  fullyParallel: false,
-  workers: 1,
+  // Each worker has a fake backend of its own (e2e/fixtures.ts), so journeys run side by side.
+  fullyParallel: true,
+  workers: Number(process.env.E2E_WORKERS ?? Math.min(4, Math.max(1, Math.floor(cpus().length / 2)))),
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
     baseURL: `http://127.0.0.1:${appPort}`,

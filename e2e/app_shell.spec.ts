@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { acceptConsent, expectMainScreen, seedConsentedProfile } from './helpers';
 
 const tabs = ['首页', '分类', '店铺', '我的'];

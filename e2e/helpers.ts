@@ -1,7 +1,12 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-/** The fake backend the Playwright config started. */
-export const backendUrl = `http://127.0.0.1:${Number(process.env.E2E_BACKEND_PORT ?? 8797)}`;
+/**
+ * This worker's own fake backend (e2e/fixtures.ts starts it): one port per parallel slot, above
+ * the port of the backend the dev server itself forwards to.
+ */
+export const backendUrl = `http://127.0.0.1:${
+  Number(process.env.E2E_BACKEND_PORT ?? 8797) + 1 + Number(process.env.TEST_PARALLEL_INDEX ?? 0)
+}`;
 
 /** A profile that has accepted the terms and reported its device, as after a first start. */
 export const consentedProfile = {
@@ -130,8 +135,9 @@ export async function memberSession(
     headers: { Authorization: `Bearer ${token}` },
   });
   const { data } = (await info.json()) as { data: Record<string, unknown> };
-  // The app never stores the identity-card number.
-  const { idCard: _idCard, ...user } = data;
+  // The app never stores the identity-card number, nor the password (it knows it only for
+  // the life of the page that signed in).
+  const { idCard: _idCard, password: _password, ...user } = data;
   return { token, user };
 }
 

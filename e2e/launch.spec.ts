@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { acceptConsent, expectMainScreen, journal, LAUNCH_TIMEOUT, resetBackend } from './helpers';
 
 const DEFAULT_STORE = '/rms-api/rms/platform/store/queryDefault';

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import {
   backendUrl,
   consentedProfile,
@@ -58,7 +58,7 @@ for (const width of [320, 390, 430]) {
         [],
       );
 
-      expect((await box(page.locator('.kvr-search-bar'))).y).toBeLessThan(1);
+      expect((await box(page.locator('.home-page .kvr-search-bar'))).y).toBeLessThan(1);
       await page.screenshot({ path: info.outputPath(`home_${width}.png`) });
 
       // A card that sits alone on its row stands under the first column.
@@ -82,7 +82,7 @@ for (const width of [320, 390, 430]) {
 
     test('search results: rows 22 apart and no pull-down', async ({ page }, info) => {
       await openHome(page);
-      await page.locator('.kvr-search-bar').click();
+      await page.locator('.home-page .kvr-search-bar').click();
       await page.getByRole('textbox', { name: '搜索关键字' }).fill('香港');
       await page
         .locator('[data-route="/SearchPage"]')
@@ -147,7 +147,7 @@ for (const width of [320, 390, 430]) {
 
 test('small icons answer touches over 44 × 44 while drawn at their own size', async ({ page }) => {
   await openHome(page);
-  await page.locator('.kvr-search-bar').click();
+  await page.locator('.home-page .kvr-search-bar').click();
   const searchPage = page.locator('[data-route="/SearchPage"]');
   const back = searchPage.getByRole('button', { name: '返回' });
   const icon = async (l: Locator) => box(l.locator('img').first());
@@ -160,7 +160,7 @@ test('small icons answer touches over 44 × 44 while drawn at their own size', a
   await searchPage.getByRole('button', { name: '搜索', exact: true }).click();
   await page.locator('[data-route="/SearchList"]').getByRole('button', { name: '返回' }).click();
   await expectMainScreen(page);
-  await page.locator('.kvr-search-bar').click();
+  await page.locator('.home-page .kvr-search-bar').click();
   const trash = page.getByRole('button', { name: '清空搜索历史' });
   const trashBox = await box(trash);
   expect([trashBox.width, trashBox.height]).toEqual([44, 44]);

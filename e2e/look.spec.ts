@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { backendUrl, dragDownFromTop, seedConsentedProfile, tapsReach } from './helpers';
 
 const webTitle = (page: Page) => page.locator('.web-view-page [role="heading"]');

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 import {
   backendUrl,
   expectMainScreen,
@@ -17,9 +17,8 @@ const SHOTS = 'e2e/output/orders';
 const LIST = '/oms-api/oms/order/memberViewOrder';
 const WX = '/yms-api/tqPay/v3/appPay';
 const ALI = '/yms-api/tqPay/aliHK/appPay';
-const DEFAULT_ADDRESS = '1738000000000000101';
-/** The first line of the demo member's cart: one 维达康 multivitamin (store 1). */
-const CART_LINE = '1739000000000000101';
+/** What one 维达康 multivitamin of the cart costs, delivered to the default address. */
+const MULTIVITAMIN_TOTAL = '328.00 港币';
 
 let token: string;
 
@@ -34,18 +33,22 @@ test.beforeEach(async ({ page, request }) => {
 const api = (path: string) => `${backendUrl}/api${path}`;
 const bearer = () => ({ Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' });
 
-/** Places a cart order of the cart's first line as the cart confirmation does; its payment data. */
-async function placeCartOrder(request: APIRequestContext): Promise<Record<string, unknown>> {
-  const t = await request.post(api('/oms-api/oms/order/generateAntiDuplicationToken'), { headers: bearer() });
-  const orderToken = ((await t.json()) as { data: string }).data;
-  // Ids beyond 2^53 go out as JSON numbers, written by hand.
-  const body =
-    `{"ids":[${CART_LINE}],"couponIds":[],"receiveId":${DEFAULT_ADDRESS},"orderToken":"${orderToken}",` +
-    `"sourceType":1,"note":"","platformId":1,"pointList":[]}`;
-  const res = await request.post(api('/oms-api/oms/order/cartByOrder'), { headers: bearer(), data: body });
-  const { code, data } = (await res.json()) as { code: number; data: Record<string, unknown> };
-  expect(code).toBe(200);
-  return data;
+/**
+ * Places a cart order as the member does: the cart from the floating button, the multivitamin
+ * ticked, "去结算" and "提交订单" on the confirmation, which puts the pay page in its place.
+ * Gives the amount to pay.
+ */
+async function placeCartOrderInApp(page: Page): Promise<string> {
+  await page.getByRole('button', { name: '购物车' }).click();
+  await page.getByRole('checkbox', { name: /选择维达康/ }).click();
+  await page.getByRole('button', { name: '去结算' }).click();
+  const confirmation = page.locator('.order-confirmation');
+  // 298.00 with its freight and tax, once the backend has priced them.
+  await expect(confirmation.getByTestId('amount-to-pay')).toHaveText(MULTIVITAMIN_TOTAL);
+  await confirmation.getByRole('button', { name: '提交订单' }).click();
+  await expect(payPage(page)).toBeVisible();
+  await expect(confirmation).toHaveCount(0);
+  return MULTIVITAMIN_TOTAL;
 }
 
 async function ordersOf(request: APIRequestContext, status: number) {
@@ -77,19 +80,14 @@ test.describe('paying', () => {
     page,
     request,
   }) => {
-    const payment = await placeCartOrder(request);
+    const amount = await placeCartOrderInApp(page);
     const [placed] = await ordersOf(request, 1);
-    await openRoute(page, '/PayPage', payment);
-    await expect(payPage(page).getByTestId('pay-total')).toHaveText(
-      `${Number(payment.totalAmount).toFixed(2)} 港币`,
-    );
+    await expect(payPage(page).getByTestId('pay-total')).toHaveText(amount);
     await page.screenshot({ path: `${SHOTS}/pay_page.png` });
 
     await payPage(page).getByRole('button', { name: '确定' }).click();
     const standIn = page.getByRole('dialog', { name: '微信支付（模拟）' });
-    await expect(standIn.getByTestId('pay-amount')).toHaveText(
-      `${Number(payment.totalAmount).toFixed(2)} 港币`,
-    );
+    await expect(standIn.getByTestId('pay-amount')).toHaveText(amount);
     await page.screenshot({ path: `${SHOTS}/wechat_stand_in.png` });
     await standIn.getByRole('button', { name: '确认支付' }).click();
 
@@ -99,8 +97,8 @@ test.describe('paying', () => {
     expect((await ordersOf(request, 2)).map((o) => o.id)).toContain(placed.id);
     const wx = await sent(request, WX);
     expect(wx).toHaveLength(1);
-    expect(wx[0].query).toBe(
-      `?total=${Math.round(Number(payment.totalAmount) * 100)}&outBizNo=${payment.paymentSn}${payment.attach}&platformId=1&storeId=0`,
+    expect(wx[0].query).toMatch(
+      new RegExp(`^\\?total=${amount.replace(/\D/g, '')}&outBizNo=P\\d+&platformId=1&storeId=0$`),
     );
     await page.screenshot({ path: `${SHOTS}/order_list.png` });
 
@@ -111,28 +109,25 @@ test.describe('paying', () => {
   });
 
   test('a cart order with Alipay cancelled lands on "待付款", still unpaid', async ({ page, request }) => {
-    const payment = await placeCartOrder(request);
-    await openRoute(page, '/PayPage', payment);
+    const amount = await placeCartOrderInApp(page);
     await payPage(page).getByRole('checkbox', { name: '支付宝支付' }).click();
     await expect(payPage(page).getByRole('checkbox', { name: '微信支付' })).not.toBeChecked();
     await payPage(page).getByRole('button', { name: '确定' }).click();
     const standIn = page.getByRole('dialog', { name: '支付宝（模拟）' });
-    await expect(standIn.getByTestId('pay-amount')).toHaveText(
-      `${Number(payment.totalAmount).toFixed(2)} 港币`,
-    );
+    await expect(standIn.getByTestId('pay-amount')).toHaveText(amount);
+    await page.screenshot({ path: `${SHOTS}/alipay_stand_in.png` });
     await standIn.getByRole('button', { name: '取消支付（6001）' }).click();
 
     await expect(toast(page, '您已取消支付！')).toBeVisible();
     await expect(selectedTab(page)).toHaveText('待付款');
-    await expect(cards(page)).toHaveCount(3);
+    await expect(card(page, '维达康 复合维生素矿物质片')).toContainText('120粒/瓶');
     expect(await ordersOf(request, 1)).toHaveLength(3);
-    expect((await sent(request, ALI))[0].query).toBe(
-      `?totalFee=${payment.totalAmount}${Number.isInteger(payment.totalAmount) ? '.0' : ''}&outTradeNo=${payment.paymentSn}${payment.attach}`,
-    );
+    const [ali] = await sent(request, ALI);
+    expect(ali.query).toMatch(/^\?totalFee=\d+(\.\d+)?&outTradeNo=P\d+$/);
   });
 
   test('a double tap on "确定" starts one payment', async ({ page, request }) => {
-    await openRoute(page, '/PayPage', await placeCartOrder(request));
+    await placeCartOrderInApp(page);
     await tapsReach(page);
     await payPage(page).getByRole('button', { name: '确定' }).dblclick();
     await expect(page.getByRole('dialog', { name: '微信支付（模拟）' })).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import {
   consentedProfile,
   expectMainScreen,
@@ -190,6 +190,8 @@ test('店铺: grid and list without a request; 进店 on the current store; a st
   await expect(story.locator('.story-picture')).toHaveCount(2);
   await expect(story).toContainText('禾悦香港旗舰店：香港直邮 · 正品保障。');
   const video = story.getByTestId('co-video').locator('video');
+  // A video plays while it is on screen: the buyer scrolls down to it.
+  await story.getByTestId('co-video').scrollIntoViewIfNeeded();
   await expect
     .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
     .toBeGreaterThan(0);

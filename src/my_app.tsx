@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore, type ComponentType 
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import enUS from 'antd-mobile/es/locales/en-US';
+import { Global } from './common/global';
 import { Navigator } from './common/navigator/navigator';
 import { NavigatorView } from './common/navigator/navigator_view';
 import { localeName, parseLanguageTag, resolveLocale } from './common/locale_resolution';
@@ -30,6 +31,7 @@ export function MyApp({ home = LaunchPage, models: given, navigator: givenNav, d
     () => given ?? { theme: new ThemeModel(), user: new UserModel(), locale: new LocaleModel() },
   );
   const [navigator] = useState(() => givenNav ?? new Navigator(isRoute));
+  useEffect(() => Global.onProfileTaken(() => models.user.profileTaken()), [models]);
   const exited = useSyncExternalStore(
     platform.processExit.subscribe.bind(platform.processExit),
     () => platform.processExit.exited,

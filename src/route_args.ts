@@ -59,11 +59,14 @@ export interface RouteArgs {
   '/QuickLoginPage': undefined;
   /** Store id as its digits. */
   '/StoreAllProPage': string;
-  '/PointPage': number;
+  /** Store id as its digits. */
+  '/PointPage': string;
 }
 
 export interface RouteResults {
   '/AddressPage': string;
+  /** True after a sign-in, so that the one-tap screen under it closes itself too. */
+  '/LoginPage': boolean;
   /** The chosen point's id as its digits (ids may exceed 2^53) and its address. */
   '/PointPage': { pointId: string; pointAddress: string };
 }

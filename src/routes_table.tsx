@@ -1,11 +1,18 @@
 import type { ComponentType } from 'react';
 import type { RouteName } from './route_args';
+import { CartPage } from './routes/cart/cart_page';
 import { placeholder } from './routes/common/placeholder_page';
 import { AddAddressPage } from './routes/mine/add_address_page';
 import { AddressPage } from './routes/mine/address_page';
 import { UserInfoPage } from './routes/mine/user_info_page';
 import { WebViewPage } from './routes/common/web_view_page';
 import { MainPage } from './routes/main/main_page';
+import { BuyNowOrderPage, CartOrderPage } from './routes/order/order_confirmation';
+import { PointPage } from './routes/order/point_page';
+import { ForgetPasswordPage } from './routes/mine/forget_password_page';
+import { LoginPage } from './routes/mine/login_page';
+import { QuickLoginPage } from './routes/mine/quick_login_page';
+import { RegisterPage } from './routes/mine/register_page';
 import { ProductDetailsPage } from './routes/product/product_details_page';
 import { StoreAllProPage } from './routes/product/store_all_pro_page';
 import { SearchPage } from './routes/search/search_page';
@@ -25,7 +32,7 @@ export const routes: Readonly<Record<RouteName, ComponentType>> = {
   '/webview': WebViewPage,
   '/SortItem': SortItem,
   '/HomeNewProduct': HomeNewProduct,
-  '/LoginPage': placeholder('LoginPage'),
+  '/LoginPage': LoginPage,
   '/SetUpPage': placeholder('SetUpPage'),
   '/AddressPage': AddressPage,
   '/AddAddressPage': AddAddressPage,
@@ -34,12 +41,12 @@ export const routes: Readonly<Record<RouteName, ComponentType>> = {
   '/ChangePhonePage': placeholder('ChangePhonePage'),
   '/ChangePasswordPage': placeholder('ChangePasswordPage'),
   '/AgentPage': placeholder('AgentPage'),
-  '/RegisterPage': placeholder('RegisterPage'),
-  '/ForgetPasswordPage': placeholder('ForgetPasswordPage'),
+  '/RegisterPage': RegisterPage,
+  '/ForgetPasswordPage': ForgetPasswordPage,
   '/SearchPage': SearchPage,
   '/SearchList': SearchList,
-  '/CartOrderPage': placeholder('CartOrderPage'),
-  '/BuyNowOrderPage': placeholder('BuyNowOrderPage'),
+  '/CartOrderPage': CartOrderPage,
+  '/BuyNowOrderPage': BuyNowOrderPage,
   '/PreOrderPage': placeholder('PreOrderPage'),
   '/PreOrderListPage': PreOrderListPage,
   '/QrCodePage': placeholder('QrCodePage'),
@@ -54,10 +61,10 @@ export const routes: Readonly<Record<RouteName, ComponentType>> = {
   '/CommentListPage': placeholder('CommentListPage'),
   '/VUpdatePage': placeholder('VUpdatePage'),
   '/StoryPage': StoryPage,
-  '/CartPage': placeholder('CartPage'),
-  '/QuickLoginPage': placeholder('QuickLoginPage'),
+  '/CartPage': CartPage,
+  '/QuickLoginPage': QuickLoginPage,
   '/StoreAllProPage': StoreAllProPage,
-  '/PointPage': placeholder('PointPage'),
+  '/PointPage': PointPage,
 };
 
 export const isRoute = (name: string): boolean => Object.prototype.hasOwnProperty.call(routes, name);

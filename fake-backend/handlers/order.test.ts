@@ -164,6 +164,18 @@ describe('cart to paid order', () => {
     });
   });
 
+  it('counts a coupon once: the same coupon twice in one cart order is refused', async () => {
+    const cart = (await api().getCart(token, 1)).data!;
+    const ids = [cart[0].cartItem![0]!.id!, cart[1].cartItem![0]!.id!];
+    const order = (couponIds: string[]) =>
+      orderToken().then((t) => api().cartByOrder(token, ids, couponIds, DEFAULT_ADDRESS, t, '', 1, []));
+    expect(await order(['801', '801'])).toEqual({ code: 500, msg: '同一张优惠券不能重复使用' });
+    const once = await order(['801', '803']);
+    expect(once.code).toBe(200);
+    // 298 + 398 × 2, 10 off the first store, 8.5 tenths of 796 to pay in the second; freight and tax.
+    expect(once.data!.totalAmount).toBe(298 + 796 - 10 - 119.4 + 35 + 85);
+  });
+
   it('Alipay takes the decimal text of the amount and refuses another amount', async () => {
     const orders = (await api().memberViewOrder(token, 1, 1, 1, 10)).data!;
     const unpaid = orders.find((o) => o.preStatus !== 1)!;

@@ -301,6 +301,7 @@ function discounts(
     drafts
       .filter((d) => d.goods.store.id === storeId)
       .reduce((s, d) => s + cents(d.goods.sku.price) * d.number, 0);
+  if (new Set(couponIds).size !== couponIds.length) return '同一张优惠券不能重复使用';
   for (const id of couponIds) {
     const c = couponOf(memberId, id);
     if (!c || c.state !== 1) return '优惠券不可用';

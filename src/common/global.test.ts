@@ -75,6 +75,10 @@ describe('stored profile', () => {
     await Promise.resolve();
     const text = prefs.getString('profile')!;
     expect(text).not.toContain('password');
+    // Nor the identity-card number: it is written as null, and kept in memory only.
+    expect(text).not.toContain('440101199001011234');
+    expect((JSON.parse(text) as { user: Record<string, unknown> }).user.idCard).toBeNull();
+    expect(Global.profile.user?.idCard).toBe('440101199001011234');
     expect(secure.peek(PASSWORD_ENTRY)).toBe('old');
 
     const trace = vi
@@ -111,5 +115,42 @@ describe('stored profile', () => {
     });
     await expect(Global.init()).resolves.toBeUndefined();
     expect(Global.profile).toEqual({});
+  });
+});
+
+describe('another tab', () => {
+  const signedIn = (token: string, id: string) =>
+    JSON.stringify({ user: { id, phone: `1380013800${id}`, nickName: `m${id}` }, token, platformId: 1 });
+
+  it('takes the profile another tab stored, so that the next save keeps its sign-in or sign-out', async () => {
+    await start('{"platformId":1,"theme":4278228616}');
+    let taken = 0;
+    const stop = Global.onProfileTaken(() => taken++);
+    prefs.changeElsewhere('profile', signedIn('tok-b', '1'));
+    expect(taken).toBe(1);
+    expect(Global.profile.token).toBe('tok-b');
+    // Theme and locale are never stored: this tab keeps its own.
+    expect(Global.profile.theme).toBe(4278228616);
+    Global.profile.isDisplay = true;
+    Global.saveProfile();
+    expect(JSON.parse(prefs.getString('profile')!)).toMatchObject({ token: 'tok-b', isDisplay: true });
+
+    prefs.changeElsewhere('profile', null);
+    expect(Global.profile.token).toBeUndefined();
+    Global.saveProfile();
+    expect(JSON.parse(prefs.getString('profile')!)).toMatchObject({ token: null, user: null });
+    stop();
+  });
+
+  it('keeps this tab’s password only while the same member stays signed in', async () => {
+    await start(signedIn('tok-a', '1'));
+    Global.profile.user!.password = 'cGFzcw==';
+    Global.saveProfile();
+    prefs.changeElsewhere('profile', signedIn('tok-a2', '1'));
+    expect(Global.profile.user?.password).toBe('cGFzcw==');
+    prefs.changeElsewhere('profile', signedIn('tok-c', '2'));
+    expect(Global.profile.user?.password).toBeUndefined();
+    await Promise.resolve();
+    expect(secure.peek(PASSWORD_ENTRY)).toBeUndefined();
   });
 });

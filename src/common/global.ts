@@ -13,6 +13,8 @@ const TRACE_OMITS = ['token', 'tokenInfo'] as const;
 
 let prefs: Preferences = new MemoryPreferences();
 let clientSetup: () => void = () => undefined;
+let unwatch: () => void = () => undefined;
+const takenListeners = new Set<() => void>();
 
 /** Holder of the one profile and the preferences it is saved to. */
 export const Global = {
@@ -36,7 +38,17 @@ export const Global = {
     }
     Global.profile = decodeStoredProfile(readStored());
     await restorePassword();
+    unwatch();
+    // Another tab's save (a sign-in or sign-out there) becomes this tab's profile, so that
+    // this tab's next save doesn't undo it.
+    unwatch = prefs.watch(PROFILE_KEY, takeStored);
     clientSetup();
+  },
+
+  /** Tells `listener` whenever the profile was replaced by another tab's. Gives the unsubscribe. */
+  onProfileTaken(listener: () => void): () => void {
+    takenListeners.add(listener);
+    return () => takenListeners.delete(listener);
   },
 
   /** Writes the whole profile; the writes are started and not awaited. */
@@ -79,6 +91,24 @@ export function decodeStoredProfile(stored: string | null): Profile {
     diag(String(e));
     return {};
   }
+}
+
+/**
+ * Takes the profile another tab stored. This tab's password stays only while the same member
+ * is signed in; theme and locale, which are never stored, stay as they are.
+ */
+function takeStored(stored: string | null): void {
+  const before = Global.profile;
+  const next = decodeStoredProfile(stored);
+  if (before.theme !== undefined) next.theme = before.theme;
+  if (before.locale !== undefined) next.locale = before.locale;
+  const password = before.user?.password;
+  const same =
+    next.user && before.user && next.user.id === before.user.id && next.user.phone === before.user.phone;
+  if (password && next.user && same) next.user.password = password;
+  else if (password) platform.secureStore.delete(PASSWORD_ENTRY).catch(() => undefined);
+  Global.profile = next;
+  for (const l of [...takenListeners]) l();
 }
 
 async function restorePassword(): Promise<void> {

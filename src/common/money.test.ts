@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decimalText, money2, toHundredths } from './money';
+import { amountHundredths, decimalText, hundredthsText, lineHundredths, money2, toHundredths } from './money';
 
 describe('money', () => {
   it.each([
@@ -32,5 +32,45 @@ describe('money', () => {
     for (const bad of [Infinity, -Infinity, Number.NaN, '12' as unknown as number])
       expect(money2(bad)).toBe('0.00');
     expect(() => toHundredths(Number.NaN)).toThrow(TypeError);
+  });
+});
+
+describe('money in hundredths', () => {
+  it.each([
+    [0, '0.00'],
+    [5, '0.05'],
+    [2530, '25.30'],
+    [-500, '-5.00'],
+    [123456789, '1234567.89'],
+  ])('%s hundredths show as %s', (cents, shown) => {
+    expect(hundredthsText(cents)).toBe(shown);
+  });
+
+  it('refuses a fraction of a hundredth', () => {
+    expect(() => hundredthsText(0.5)).toThrow(TypeError);
+  });
+
+  it.each<[number | undefined, number | undefined, number]>([
+    [12.5, 2, 2500],
+    [0.1, 3, 30],
+    [19.99, 3, 5997],
+    [0.29, 7, 203],
+    [undefined, 2, 0],
+    [12.5, undefined, 0],
+    [Infinity, 1, 0],
+  ])('%s × %s is %s hundredths', (price, number, cents) => {
+    expect(lineHundredths(price, number)).toBe(cents);
+  });
+
+  it('sums a table of lines without a binary fraction leaking in', () => {
+    const lines: [number, number][] = [
+      [12.5, 2],
+      [0.1, 3],
+    ];
+    const total = lines.reduce((s, [p, n]) => s + lineHundredths(p, n), 0);
+    expect(hundredthsText(total)).toBe('25.30');
+    expect(0.1 * 3).not.toBe(0.3);
+    expect(amountHundredths(100.5) + amountHundredths(12)).toBe(11250);
+    expect(amountHundredths(undefined)).toBe(0);
   });
 });

@@ -41,8 +41,28 @@ export function decimalText(amount: number): string {
 
 /** The amount with exactly two decimals, for display (19.9 gives "19.90"); no amount shows 0.00. */
 export function money2(amount: number | undefined | null): string {
-  const cents = toHundredths(typeof amount === 'number' && Number.isFinite(amount) ? amount : 0);
+  return hundredthsText(toHundredths(typeof amount === 'number' && Number.isFinite(amount) ? amount : 0));
+}
+
+/** Whole hundredths with exactly two decimals, for display (2530 gives "25.30"). */
+export function hundredthsText(cents: number): string {
+  if (!Number.isSafeInteger(cents)) throw new TypeError(`not whole hundredths: ${cents}`);
   const negative = cents < 0;
   const abs = String(Math.abs(cents)).padStart(3, '0');
   return `${negative ? '-' : ''}${abs.slice(0, -2)}.${abs.slice(-2)}`;
+}
+
+/**
+ * A price times a quantity in hundredths; a missing or unreadable price or quantity counts
+ * as nothing (12.5 × 2 gives 2500).
+ */
+export function lineHundredths(price: number | undefined, number: number | undefined): number {
+  if (typeof price !== 'number' || !Number.isFinite(price)) return 0;
+  if (typeof number !== 'number' || !Number.isSafeInteger(number)) return 0;
+  return toHundredths(price) * number;
+}
+
+/** An amount in hundredths; a missing or unreadable amount counts as nothing. */
+export function amountHundredths(amount: number | undefined | null): number {
+  return typeof amount === 'number' && Number.isFinite(amount) ? toHundredths(amount) : 0;
 }

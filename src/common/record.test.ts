@@ -82,4 +82,11 @@ describe('record readers', () => {
     expect(group).toEqual({ id: '7', lines: [{ name: 'a' }] });
     expect(JSON.stringify(Group.toJson(group))).toBe('{"id":"7","lines":[{"name":"a"}]}');
   });
+
+  it('writes a write-null field as null whatever it holds, keeping it in memory', () => {
+    const Card = record('Card', { name: text, number: text }, { writeNulls: ['number'] });
+    const card = Card.fromMap({ name: 'a', number: '440101199001011234' })!;
+    expect(card.number).toBe('440101199001011234');
+    expect(JSON.stringify(Card.toJson(card))).toBe('{"name":"a","number":null}');
+  });
 });

@@ -160,6 +160,8 @@ export interface RecordOptions<F> {
   readonly writeOmits?: readonly (keyof F & string)[];
   /** toJson writes under the field names, not the JSON keys read ("plist" goes back as "orderItem"). */
   readonly writeFieldNames?: boolean;
+  /** Fields toJson always writes as null: kept in memory, never written out. */
+  readonly writeNulls?: readonly (keyof F & string)[];
 }
 
 export function record<F extends Fields>(
@@ -168,6 +170,7 @@ export function record<F extends Fields>(
   options: RecordOptions<F> = {},
 ): RecordDef<F> {
   const omit = new Set<string>(options.writeOmits ?? []);
+  const nulls = new Set<string>(options.writeNulls ?? []);
   const entries = Object.entries(fields);
 
   const fromMap = (value: unknown, path: string = name): Rec<F> | undefined => {
@@ -188,7 +191,7 @@ export function record<F extends Fields>(
     for (const [field, r] of entries) {
       if (omit.has(field)) continue;
       const key = options.writeFieldNames ? field : (r.jsonKey ?? field);
-      out[key] = r.write((value as Record<string, unknown>)[field]);
+      out[key] = nulls.has(field) ? null : r.write((value as Record<string, unknown>)[field]);
     }
     return out;
   };

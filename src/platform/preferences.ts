@@ -4,13 +4,33 @@ export interface Preferences {
   /** Starts the write; the promise settles when it is done. */
   setString(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Calls `listener` with the new value (null when removed) whenever someone else (another
+   * tab of the app) changes `key`; never for this store's own writes. Gives the unsubscribe.
+   */
+  watch(key: string, listener: (value: string | null) => void): () => void;
 }
+
+type Watcher = (value: string | null) => void;
 
 /** Test double and fallback: keeps everything in memory. */
 export class MemoryPreferences implements Preferences {
   readonly values = new Map<string, string>();
+  private readonly watchers = new Map<string, Set<Watcher>>();
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+  watch(key: string, listener: Watcher): () => void {
+    const set = this.watchers.get(key) ?? new Set<Watcher>();
+    this.watchers.set(key, set);
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+  /** For tests: another tab writes `key` (null removes it). */
+  changeElsewhere(key: string, value: string | null): void {
+    if (value === null) this.values.delete(key);
+    else this.values.set(key, value);
+    for (const l of [...(this.watchers.get(key) ?? [])]) l(value);
   }
   getString(key: string): string | null {
     return this.values.get(key) ?? null;
@@ -33,6 +53,16 @@ class LocalStoragePreferences implements Preferences {
   }
   async remove(key: string): Promise<void> {
     this.storage.removeItem(key);
+  }
+  watch(key: string, listener: Watcher): () => void {
+    // The browser reports only other tabs' writes; a cleared store has no key.
+    const onStorage = (e: StorageEvent) => {
+      if (e.storageArea !== this.storage) return;
+      if (e.key === key) listener(e.newValue);
+      else if (e.key === null) listener(null);
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
   }
 }
 

@@ -12,4 +12,9 @@ export class ProfileChangeNotifier extends ChangeNotifier {
     Global.saveProfile();
     super.notifyListeners();
   }
+
+  /** The profile was replaced by the stored one: the views read it again; nothing is saved. */
+  profileTaken(): void {
+    super.notifyListeners();
+  }
 }

@@ -11,6 +11,11 @@ export interface AskOptions {
   /** The text for a refusal without message, in place of "请求异常". */
   readonly fallback?: string;
   /**
+   * The text for a failure that leaves the outcome unknown (time-out, lost connection,
+   * unreadable reply): a request the backend may have carried out all the same.
+   */
+  readonly uncertain?: string;
+  /**
    * Only the newest call under this name counts (a list reloaded while a reload runs): an
    * older call's reply gives undefined and says nothing.
    */
@@ -65,7 +70,7 @@ export function useAsk(): Ask {
       }
       if (!counts() || options.quiet) return undefined;
       if (options.onFailure) options.onFailure(failure);
-      else tellFailure(failure, options.fallback);
+      else tellFailure(failure, options.fallback, options.uncertain);
       return undefined;
     },
     [live],

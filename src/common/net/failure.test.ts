@@ -24,6 +24,20 @@ describe('the failure message', () => {
     expect(failureMessage({ code: 500 }, '生成订单失败')).toBe('生成订单失败');
     expect(failureMessage({ code: 500, msg: '已下架' }, '生成订单失败')).toBe('已下架');
   });
+
+  it('says the outcome is unknown for a call that may have been carried out, never for a refusal', () => {
+    const unknown = '结果未知';
+    for (const cause of [
+      new KvrNetError('the request timed out', 'ECONNABORTED'),
+      new KvrNetError('socket hang up', 'ECONNRESET'),
+      new NotJsonObjectError('<html>'),
+    ])
+      expect(failureMessage(cause, undefined, unknown)).toBe(unknown);
+    expect(failureMessage({ code: 500, msg: '请勿重复提交订单' }, undefined, unknown)).toBe(
+      '请勿重复提交订单',
+    );
+    expect(failureMessage({ code: 9999 }, '生成订单失败', unknown)).toBe('生成订单失败');
+  });
 });
 
 describe('a screen text for refusals', () => {

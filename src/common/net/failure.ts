@@ -20,10 +20,14 @@ export function failureKind(cause: unknown): FailureKind {
 /**
  * The one message every screen shows for a failed call: the backend's own `msg` for a
  * refusal, else a fixed text for its kind. `fallback` replaces "请求异常" where a screen has
- * its own text for a refusal without message.
+ * its own text for a refusal without message; `uncertain` replaces the text of a call whose
+ * outcome can't be known (timed out, connection lost, unreadable reply), such as an order
+ * that may have been placed.
  */
-export function failureMessage(cause: unknown, fallback: string = FAILED_MSG): string {
-  switch (failureKind(cause)) {
+export function failureMessage(cause: unknown, fallback: string = FAILED_MSG, uncertain?: string): string {
+  const kind = failureKind(cause);
+  if (uncertain !== undefined && kind !== 'refused') return uncertain;
+  switch (kind) {
     case 'refused': {
       const msg = (cause as KvrRes<unknown>).msg;
       return typeof msg === 'string' && msg.trim() !== '' ? msg : fallback;
@@ -38,8 +42,8 @@ export function failureMessage(cause: unknown, fallback: string = FAILED_MSG): s
 }
 
 /** Tells the member about a failed call, the same way on every screen. */
-export function tellFailure(cause: unknown, fallback?: string): void {
-  void Toast.toast(failureMessage(cause, fallback));
+export function tellFailure(cause: unknown, fallback?: string, uncertain?: string): void {
+  void Toast.toast(failureMessage(cause, fallback, uncertain));
 }
 
 /**

@@ -1,16 +1,17 @@
-import type { CartOrder } from './cart_order';
+import type { CartOrder, OrderItem, OrderStore } from './cart_order';
 import { wireIdValue } from '../wire_id';
 
 /**
  * Each SKU of a settlement with its quantity, store by store and line by line. A SKU on
- * two lines is one entry, at its first place, holding the later line's quantity. A Map,
- * not an object: an object would put number-like keys in numeric order.
+ * two lines is one entry, at its first place, holding the sum of both quantities (the
+ * freight is for every piece). A Map, not an object: an object would put number-like keys
+ * in numeric order.
  */
 export function settlementSkuIds(order: CartOrder | undefined): Map<string, number> {
   const out = new Map<string, number>();
   for (const store of order?.orderStore ?? []) {
     for (const line of store?.orderItem ?? []) {
-      if (line?.skuId !== undefined) out.set(line.skuId, line.number ?? 0);
+      if (line?.skuId !== undefined) out.set(line.skuId, (out.get(line.skuId) ?? 0) + (line.number ?? 0));
     }
   }
   return out;
@@ -42,4 +43,17 @@ export function freightRequestJson(
   }
   const receive = wireIdValue(receiveId);
   return `{"skuIds":{${members.join(',')}},"receiveId":${String(receive)}}`;
+}
+
+/** `productType` of goods collected at a pick-up point. */
+export const PICK_UP = 3;
+
+/** Every line of a settlement with its store, stores in order and lines in order. */
+export function settlementLines(order: CartOrder | undefined): { store: OrderStore; line: OrderItem }[] {
+  const out: { store: OrderStore; line: OrderItem }[] = [];
+  for (const store of order?.orderStore ?? []) {
+    if (!store) continue;
+    for (const line of store.orderItem ?? []) if (line) out.push({ store, line });
+  }
+  return out;
 }

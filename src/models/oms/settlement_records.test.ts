@@ -201,9 +201,9 @@ describe('settlement lines for the freight and tax requests', () => {
     ],
   });
 
-  it('keeps the settlement order, one entry per SKU holding the later quantity', () => {
+  it('keeps the settlement order, one entry per SKU holding the sum of its quantities', () => {
     expect([...settlementSkuIds(order)]).toEqual([
-      ['30', 5],
+      ['30', 7],
       ['12', 1],
       ['7', 3],
     ]);
@@ -212,10 +212,10 @@ describe('settlement lines for the freight and tax requests', () => {
 
   it('writes number-like SKU keys in the given order, not numerically', () => {
     expect(freightRequestJson(settlementSkuIds(order), '9007199254740993')).toBe(
-      '{"skuIds":{"30":5,"12":1,"7":3},"receiveId":9007199254740993}',
+      '{"skuIds":{"30":7,"12":1,"7":3},"receiveId":9007199254740993}',
     );
     expect(JSON.stringify({ skuIds: Object.fromEntries(settlementSkuIds(order)) })).not.toContain(
-      '"30":5,"12"',
+      '"30":7,"12"',
     );
   });
 

@@ -1,6 +1,9 @@
 import { any, int, record, text, type RecordOf } from '../../common/record';
 
-/** The signed-in member. The password is read but never written: it lives in the secure store. */
+/**
+ * The signed-in member. The password is read but never written: it lives in the secure store.
+ * The identity-card number is never written either (stored as null); the app never needs it back.
+ */
 export const User = record(
   'User',
   {
@@ -28,6 +31,6 @@ export const User = record(
     storeOperationTime: text,
     storeOperationName: any,
   },
-  { writeOmits: ['password'] },
+  { writeOmits: ['password'], writeNulls: ['idCard'] },
 );
 export type User = RecordOf<typeof User>;

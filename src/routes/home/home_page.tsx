@@ -154,10 +154,14 @@ export function HomePage() {
   useEffect(() => {
     live.current = true;
     const phone = user.user?.phone;
-    if (phone) {
-      // Renews the token silently; the call stores it and fetches the member again.
+    const password = user.user?.password;
+    // Renews the token silently, only with a known password: a renewal without one is a
+    // failed sign-in on the backend, and enough of them lock the account. (The browser knows
+    // the password only for the life of the page.) The call stores the token and fetches the
+    // member again.
+    if (phone && password) {
       new KVRApi(user)
-        .refreshToken(phone, user.user?.password)
+        .refreshToken(phone, password)
         .catch((e: unknown) => console.log('token renewal failed', e));
     }
     new KVRApi()

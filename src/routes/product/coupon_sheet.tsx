@@ -1,5 +1,4 @@
-import { Popup } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useNavigator } from '../../common/navigator/navigator_view';
 import { useAsk } from '../../common/net/ask';
 import { KVRApi } from '../../common/net/kvr_api';
@@ -10,6 +9,8 @@ import { Toast } from '../../common/toast';
 import type { Coupon } from '../../models/sms/coupon';
 import { useUserModel } from '../../states/models_context';
 import { JumpLoginPage } from '../common/popUp/jump_login_page';
+import { BottomSheet, type SheetControl } from '../../widgets/common/bottom_sheet';
+import { CouponTicket } from '../../widgets/common/coupon_ticket';
 
 const RED = '#F33C28';
 const BRAND = '#8680F3';
@@ -30,27 +31,18 @@ export function CouponSheet({ coupons, close }: { coupons: Coupon[]; close: () =
   const dp = KVRValues.getDp;
   const nav = useNavigator();
   const user = useUserModel();
-  const [visible, setVisible] = useState(false);
   const [, redraw] = useState(0);
-  const closing = useRef(false);
   // One claim at a time: a tap while one is on its way sends nothing.
   const inFlight = useInFlight();
   const ask = useAsk();
-
-  useEffect(() => setVisible(true), []);
-
-  const dismiss = () => {
-    closing.current = true;
-    setVisible(false);
-  };
 
   const flip = (c: Coupon) => {
     c.selected = !c.selected;
     redraw((n) => n + 1);
   };
 
-  const claim = async () => {
-    if (closing.current || inFlight.busy()) return;
+  const claim = async (sheet: SheetControl) => {
+    if (sheet.isClosing() || inFlight.busy()) return;
     const token = user.token;
     if (!token) {
       void new JumpLoginPage().jumpLogin(nav);
@@ -65,121 +57,73 @@ export function CouponSheet({ coupons, close }: { coupons: Coupon[]; close: () =
       const res = await ask(() => new KVRApi().memberGetCoupon(token, ids));
       if (!res) return;
       void Toast.toast(res.msg ?? '');
-      dismiss();
+      sheet.dismiss();
     });
   };
 
   return (
-    <Popup
-      visible={visible}
-      getContainer={null}
-      onMaskClick={dismiss}
-      closeOnSwipe
-      afterClose={() => closing.current && close()}
-      bodyStyle={{
-        height: dp(500),
-        borderTopLeftRadius: 16,
-        borderTopRightRadius: 16,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#FFFFFF',
-      }}
-    >
-      <div role="dialog" aria-label="优惠明细" style={{ display: 'contents' }}>
-        <div
-          style={{
-            ...KVRValues.h7Style,
-            color: RED,
-            textAlign: 'center',
-            padding: `${dp(18.5)}px 0 ${dp(20)}px`,
-            flex: 'none',
-          }}
-        >
-          优惠明细
-        </div>
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          {coupons.length === 0 ? (
-            <div style={{ ...KVRValues.captionStyle, color: '#999999', textAlign: 'center' }}>
-              暂无优惠券~
-            </div>
-          ) : (
-            coupons.map((c, i) => <CouponCard key={`${i}-${c.id ?? ''}`} coupon={c} onTap={() => flip(c)} />)
-          )}
-        </div>
-        <button
-          type="button"
-          onClick={() => void claim()}
-          style={{
-            ...KVRValues.h7Style,
-            flex: 'none',
-            color: '#FFFFFF',
-            background: BRAND,
-            border: 0,
-            borderRadius: 23,
-            height: dp(43),
-            margin: `${dp(8)}px ${dp(22.5)}px 0`,
-            cursor: 'pointer',
-          }}
-        >
-          领 取
-        </button>
-        <div style={{ height: dp(20), flex: 'none' }} />
-      </div>
-    </Popup>
+    <BottomSheet close={close} height={500} label="优惠明细">
+      {(sheet) => (
+        <>
+          <div
+            style={{
+              ...KVRValues.h7Style,
+              color: RED,
+              textAlign: 'center',
+              padding: `${dp(18.5)}px 0 ${dp(20)}px`,
+              flex: 'none',
+            }}
+          >
+            优惠明细
+          </div>
+          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+            {coupons.length === 0 ? (
+              <div style={{ ...KVRValues.captionStyle, color: '#999999', textAlign: 'center' }}>
+                暂无优惠券~
+              </div>
+            ) : (
+              coupons.map((c, i) => (
+                <CouponCard key={`${i}-${c.id ?? ''}`} coupon={c} onTap={() => flip(c)} />
+              ))
+            )}
+          </div>
+          <button
+            type="button"
+            onClick={() => void claim(sheet)}
+            style={{
+              ...KVRValues.h7Style,
+              flex: 'none',
+              color: '#FFFFFF',
+              background: BRAND,
+              border: 0,
+              borderRadius: 23,
+              height: dp(43),
+              margin: `${dp(8)}px ${dp(22.5)}px 0`,
+              cursor: 'pointer',
+            }}
+          >
+            领 取
+          </button>
+          <div style={{ height: dp(20), flex: 'none' }} />
+        </>
+      )}
+    </BottomSheet>
   );
 }
 
 function CouponCard({ coupon, onTap }: { coupon: Coupon; onTap: () => void }) {
   const dp = KVRValues.getDp;
-  const ticked = coupon.selected === true;
   return (
-    <div
-      role="checkbox"
-      aria-checked={ticked}
-      tabIndex={0}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onTap();
-        }
-      }}
-      data-testid="coupon-card"
-      style={{
-        position: 'relative',
-        boxSizing: 'border-box',
-        width: `min(${dp(355.5)}px, calc(100% - ${dp(40)}px))`,
-        height: dp(97),
-        margin: `0 ${dp(20)}px ${dp(20)}px`,
-        borderRadius: dp(3),
-        border: `${dp(2)}px solid ${ticked ? BRAND : 'transparent'}`,
-        background: 'url("/assets/images/coupon_unchecked.png") center / 100% 100% no-repeat',
-        color: RED,
-        cursor: 'pointer',
-      }}
-    >
-      <div style={{ ...KVRValues.body2Style, position: 'absolute', left: dp(15), top: dp(6) }}>
-        {coupon.name}
-      </div>
-      <div
-        style={{
-          position: 'absolute',
-          left: dp(15),
-          right: dp(15),
-          top: dp(28),
-          display: 'flex',
-          alignItems: 'baseline',
-        }}
-      >
-        <span style={KVRValues.rmbStyle}>{String(coupon.minusMoney ?? '')}</span>
-        <span style={{ ...KVRValues.body2Style, whiteSpace: 'pre', flex: 1 }}>
-          {coupon.type === 3 ? '折' : '  港币'}
-        </span>
-        <span style={KVRValues.captionStyle}>{couponCondition(coupon)}</span>
-      </div>
-      <div style={{ ...KVRValues.captionStyle, position: 'absolute', right: dp(15), bottom: dp(8) }}>
-        {`有效期至${coupon.endTime ?? ''} `}
-      </div>
-    </div>
+    <CouponTicket
+      name={coupon.name}
+      value={String(coupon.minusMoney ?? '')}
+      unit={coupon.type === 3 ? '折' : '  港币'}
+      condition={couponCondition(coupon)}
+      footer={`有效期至${coupon.endTime ?? ''} `}
+      chosen={coupon.selected === true}
+      onTap={onTap}
+      testId="coupon-card"
+      style={{ width: `min(${dp(355.5)}px, calc(100% - ${dp(40)}px))`, margin: `0 ${dp(20)}px ${dp(20)}px` }}
+    />
   );
 }

@@ -150,12 +150,12 @@ describe('requests: path, query order, auth and exact body', () => {
       '',
     ],
     [
-      'the freight request keeps number-like SKU keys in settlement order',
+      'the freight request keeps number-like SKU keys in settlement order, a SKU on two lines with both quantities',
       () => api().productFreightDetails('tk', settlementSkuIds(settlement), BIG),
       'POST',
       '/pms-api/pms/freight/productFreightDetails',
       'Bearer tk',
-      `{"skuIds":{"30":5,"12":1,"7":3},"receiveId":${BIG}}`,
+      `{"skuIds":{"30":7,"12":1,"7":3},"receiveId":${BIG}}`,
     ],
     [
       'the tax request keeps repeats',
@@ -191,6 +191,22 @@ describe('requests: path, query order, auth and exact body', () => {
       '/oms-api/oms/order/nowPlaceOrder',
       'Bearer tk',
       `{"skuId":3001,"number":1,"couponId":0,"newCouponId":null,"receiveId":${BIG},"orderToken":"ot","sourceType":1,"note":"","platformId":1,"pointId":0}`,
+    ],
+    [
+      'nowPlaceOrder says sourceType 1 whatever the parameter holds, and keeps absent keys as null',
+      () => api().nowPlaceOrder('tk', { skuId: '3001', number: 2, sourceType: 7, orderToken: undefined }),
+      'POST',
+      '/oms-api/oms/order/nowPlaceOrder',
+      'Bearer tk',
+      '{"skuId":3001,"number":2,"couponId":null,"newCouponId":null,"receiveId":null,"orderToken":null,"sourceType":1,"note":null,"platformId":null,"pointId":null}',
+    ],
+    [
+      'cartByOrder keeps every key when the token, note and platform are absent',
+      () => api().cartByOrder('tk', ['11'], [], 0, undefined, undefined, undefined as unknown as number, []),
+      'POST',
+      '/oms-api/oms/order/cartByOrder',
+      'Bearer tk',
+      '{"ids":[11],"couponIds":[],"receiveId":0,"orderToken":null,"sourceType":1,"note":null,"platformId":null,"pointList":[]}',
     ],
     [
       'cartByOrder writes each pick-up choice point first',

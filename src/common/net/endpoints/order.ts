@@ -49,7 +49,7 @@ export const orderEndpoints = {
     });
   },
 
-  /** A buy-now order; data is its payment data. */
+  /** A buy-now order; data is its payment data. Like every order call it says `sourceType` 1. */
   nowPlaceOrder(
     this: KVRApi,
     token: string | undefined,
@@ -59,7 +59,7 @@ export const orderEndpoints = {
       method: 'POST',
       path: '/oms-api/oms/order/nowPlaceOrder',
       auth: { bearer: token },
-      body: { json: BuyNewOrderParam.toJson(param) },
+      body: { json: BuyNewOrderParam.toJson({ ...param, sourceType: 1 }) },
       decode: objectData,
     });
   },
@@ -91,7 +91,7 @@ export const orderEndpoints = {
           orderToken: orderToken ?? null,
           sourceType: 1,
           note: note ?? null,
-          platformId,
+          platformId: platformId ?? null,
           pointList: pointList.map((p) => PointVo.toJson(p)),
         },
       },
@@ -123,7 +123,7 @@ export const orderEndpoints = {
           orderToken: orderToken ?? null,
           sourceType: 1,
           note: note ?? null,
-          platformId,
+          platformId: platformId ?? null,
         },
       },
       decode: objectData,
@@ -165,7 +165,7 @@ export const orderEndpoints = {
           receiveId: wireIdValue(receiveId),
           orderToken: orderToken ?? null,
           sourceType: 1,
-          platformId,
+          platformId: platformId ?? null,
           account: account ?? null,
         },
       },

@@ -1,0 +1,97 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { money2 } from '../../common/money';
+import { KVRValues } from '../../common/styles/kvr_values';
+import { KvrImage } from '../common/kvr_image';
+
+export const RED = '#F33C28';
+export const DARK = '#333333';
+export const GREY = '#999999';
+
+export const twoLines: CSSProperties = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
+
+export interface OrderLineProps {
+  readonly pic: string | undefined;
+  readonly title: string | undefined;
+  /** The SKU's description. */
+  readonly skuValue: string | undefined;
+  readonly price: number | undefined;
+  readonly number: number | undefined;
+  /** A tap on the picture (opens the product). */
+  readonly onPictureTap: () => void;
+  /** Laid over the picture's upper right part. */
+  readonly badge?: ReactNode;
+  /** Shown at the right of the SKU's description. */
+  readonly aside?: ReactNode;
+}
+
+/**
+ * One product line of an order confirmation: the picture, the title (two lines at most),
+ * the SKU in grey, "港币" and the price in red, and the quantity as "x2".
+ */
+export function OrderLine({
+  pic,
+  title,
+  skuValue,
+  price,
+  number,
+  onPictureTap,
+  badge,
+  aside,
+}: OrderLineProps) {
+  const dp = KVRValues.getDp;
+  return (
+    <div className="order-line" style={{ display: 'flex', minHeight: dp(105), padding: `${dp(5)}px 0` }}>
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label="查看商品"
+        onClick={onPictureTap}
+        onKeyDown={(e) => e.key === 'Enter' && onPictureTap()}
+        style={{
+          position: 'relative',
+          width: dp(100),
+          height: dp(100),
+          flex: 'none',
+          borderRadius: dp(10),
+          overflow: 'hidden',
+          background: '#F5F5F5',
+          cursor: 'pointer',
+        }}
+      >
+        <KvrImage url={pic} fit="cover" width="100%" height="100%" />
+        {badge}
+      </div>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          marginLeft: dp(10),
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+        }}
+      >
+        <div style={{ ...KVRValues.body2Style, color: DARK, ...twoLines }}>{title ?? ''}</div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: dp(6) }}>
+          <span style={{ ...KVRValues.captionStyle, color: GREY, flex: 1, minWidth: 0 }}>
+            {skuValue ?? ''}
+          </span>
+          {aside}
+        </div>
+        <div style={{ display: 'flex', alignItems: 'baseline' }}>
+          <span style={{ ...KVRValues.captionStyle, color: RED }}>港币</span>
+          <span data-testid="line-price" style={{ ...KVRValues.h7Style, color: RED, flex: 1 }}>
+            {money2(price)}
+          </span>
+          <span style={{ ...KVRValues.body2Style, color: GREY }}>{`x${number ?? 0}`}</span>
+        </div>
+      </div>
+    </div>
+  );
+}
