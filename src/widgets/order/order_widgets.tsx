@@ -5,6 +5,7 @@ import { KVRValues } from '../../common/styles/kvr_values';
 import type { OrderItem } from '../../models/oms/my_order';
 import { InkWellBtn } from '../common/ink_well_btn';
 import { KvrImage } from '../common/kvr_image';
+import { OrderLine, PickUpBadge } from './order_line';
 import {
   ACCENT,
   ACTION_LABELS,
@@ -41,7 +42,7 @@ export function Badge({ text, color = ACCENT }: { text: string; color?: string }
 }
 
 /** A rounded button of the order screens: filled in the accent colour, or outlined. */
-export function PillButton({
+export function OrderPillButton({
   label,
   filled,
   onTap,
@@ -81,31 +82,12 @@ export function PillButton({
 /** One action button of an order. */
 export function OrderButton({ action, onTap }: { action: OrderAction; onTap: () => void }) {
   return (
-    <PillButton
+    <OrderPillButton
       label={ACTION_LABELS[action]}
       filled={FILLED_ACTIONS.has(action)}
       muted={action === 'cancel'}
       onTap={onTap}
     />
-  );
-}
-
-/** A product name of at most two lines, cut with an ellipsis. */
-export function ProductName({ name }: { name: string | undefined }) {
-  return (
-    <div
-      style={{
-        ...KVRValues.subtitle2Style,
-        color: '#0C0C0C',
-        display: '-webkit-box',
-        WebkitLineClamp: 2,
-        WebkitBoxOrient: 'vertical',
-        overflow: 'hidden',
-        wordBreak: 'break-all',
-      }}
-    >
-      {name ?? ''}
-    </div>
   );
 }
 
@@ -157,42 +139,7 @@ export function AmountLine({
   );
 }
 
-/** "港币" and the price in red, then "x" and the quantity in grey at the right. */
-export function PriceRow({ price, quantity }: { price: number | undefined; quantity: number | undefined }) {
-  return (
-    <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between' }}>
-      <span style={{ color: PRICE_RED }}>
-        <span style={KVRValues.captionStyle}>港币</span>
-        <span style={{ ...KVRValues.h6Style, fontSize: KVRValues.getSp(16) }}>{money2(price)}</span>
-      </span>
-      <span style={{ ...KVRValues.captionStyle, color: '#999999' }}>x{quantity ?? ''}</span>
-    </div>
-  );
-}
-
-/** The "自提" badge over the top right of a pick-up line's picture. */
-function PickUpBadge() {
-  return (
-    <div
-      data-testid="pick-up-badge"
-      style={{
-        position: 'absolute',
-        top: 0,
-        right: 0,
-        display: 'flex',
-        alignItems: 'center',
-        background: ACCENT,
-        borderRadius: `0 ${dp(10)}px 0 ${dp(6)}px`,
-        padding: `${dp(1)}px ${dp(5)}px ${dp(1)}px ${dp(2)}px`,
-      }}
-    >
-      <KvrIcon {...KVRIcons.orderPoint} size={[17, 14]} />
-      <span style={{ color: '#FFFFFF', fontSize: KVRValues.getSp(10) }}>自提</span>
-    </div>
-  );
-}
-
-export interface OrderLineProps {
+export interface PlacedLineProps {
   readonly line: OrderItem;
   /** A tap on the picture (the details open the product). */
   readonly onPicture?: () => void;
@@ -200,56 +147,20 @@ export interface OrderLineProps {
   readonly pointState?: string;
 }
 
-/** One line of an order: picture (with "自提" for a pick-up line), name, SKU, price and number. */
-export function OrderLine({ line, onPicture, pointState }: OrderLineProps) {
-  const picture = (
-    <div style={{ position: 'relative', width: dp(100), height: dp(100), flex: 'none' }}>
-      <KvrImage
-        url={line.skuPic ?? ''}
-        fit="cover"
-        width="100%"
-        height="100%"
-        style={{ borderRadius: dp(10) }}
-      />
-      {isPickUpLine(line) && <PickUpBadge />}
-    </div>
-  );
+/** One line of a placed order, with "自提" on a pick-up line's picture. */
+export function PlacedLine({ line, onPicture, pointState }: PlacedLineProps) {
   return (
-    <div
-      data-testid="order-line"
-      style={{ display: 'flex', gap: dp(10), height: dp(105), marginTop: dp(10.5), alignItems: 'center' }}
-    >
-      {onPicture ? (
-        <InkWellBtn onTap={onPicture} label={line.productName ?? '商品'} style={{ borderRadius: dp(10) }}>
-          {picture}
-        </InkWellBtn>
-      ) : (
-        picture
-      )}
-      <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          height: dp(100),
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'space-between',
-        }}
-      >
-        <ProductName name={line.productName} />
-        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 6 }}>
-          <span
-            style={{
-              ...KVRValues.captionStyle,
-              color: '#999999',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {line.skuVals ?? ''}
-          </span>
-          {pointState !== undefined && (
+    <div data-testid="order-line">
+      <OrderLine
+        pic={line.skuPic}
+        title={line.productName}
+        skuValue={line.skuVals}
+        price={line.skuPrice}
+        number={line.skuQuantity}
+        onPictureTap={onPicture}
+        badge={isPickUpLine(line) ? <PickUpBadge /> : undefined}
+        aside={
+          pointState === undefined ? undefined : (
             <span
               data-testid="point-state"
               style={{
@@ -265,10 +176,9 @@ export function OrderLine({ line, onPicture, pointState }: OrderLineProps) {
             >
               {pointState}
             </span>
-          )}
-        </div>
-        <PriceRow price={line.skuPrice} quantity={line.skuQuantity} />
-      </div>
+          )
+        }
+      />
     </div>
   );
 }

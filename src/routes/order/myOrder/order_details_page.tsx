@@ -22,7 +22,7 @@ import {
   PRICE_RED,
   statusTitle,
 } from '../../../widgets/order/order_state';
-import { OrderButtons, OrderLine } from '../../../widgets/order/order_widgets';
+import { OrderButtons, PlacedLine } from '../../../widgets/order/order_widgets';
 import { Navigation } from '../../common/navigation';
 import { BottomBar } from '../../common/bottom_bar';
 import { StatusBar } from '../../common/status_bar';
@@ -163,7 +163,7 @@ export function OrderDetailsPage() {
             </div>
             {lines.map((line, i) => (
               <div key={i} style={{ paddingBottom: 18, borderBottom: '0.5px solid #E5E5E5' }}>
-                <OrderLine line={line} onPicture={() => openProduct(line.productId)} />
+                <PlacedLine line={line} onPicture={() => openProduct(line.productId)} />
                 {isPickUpLine(line) && points.get(i) && <PointBlock point={points.get(i)!} />}
               </div>
             ))}

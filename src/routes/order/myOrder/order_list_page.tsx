@@ -11,6 +11,7 @@ import { DataWidget } from '../../../widgets/common/data_widget';
 import { useGrowingList } from '../../../widgets/common/growing_list';
 import { KvrImage } from '../../../widgets/common/kvr_image';
 import { useOrderActions, type ActionDone } from '../../../widgets/order/order_actions';
+import { twoLines } from '../../../widgets/order/order_line';
 import {
   balanceDue,
   isPickUpLine,
@@ -27,9 +28,8 @@ import {
   NoOrder,
   OrderButtons,
   OrderCard,
-  OrderLine,
-  PillButton,
-  ProductName,
+  PlacedLine,
+  OrderPillButton,
   StoreHead,
 } from '../../../widgets/order/order_widgets';
 
@@ -121,7 +121,7 @@ export function MyOrderCard({
   const lines = (order.item ?? []).flatMap((l, i) =>
     l
       ? [
-          <OrderLine
+          <PlacedLine
             key={i}
             line={l}
             pointState={
@@ -192,12 +192,14 @@ function ReviewCard({ item, onReview }: { item: Comment; onReview: () => void })
         style={{ borderRadius: dp(8), flex: 'none' }}
       />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: dp(6) }}>
-        <ProductName name={item.productName} />
+        <div style={{ ...KVRValues.subtitle2Style, color: '#0C0C0C', ...twoLines }}>
+          {item.productName ?? ''}
+        </div>
         <div style={{ ...KVRValues.captionStyle, color: '#999999' }}>
           {typeof item.skuName === 'string' ? item.skuName : ''}
         </div>
       </div>
-      <PillButton label="评价" filled onTap={onReview} />
+      <OrderPillButton label="评价" filled onTap={onReview} />
     </div>
   );
 }

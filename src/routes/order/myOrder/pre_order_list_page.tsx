@@ -20,8 +20,8 @@ import {
   AmountLine,
   NoOrder,
   OrderCard,
-  OrderLine,
-  PillButton,
+  PlacedLine,
+  OrderPillButton,
   StoreHead,
 } from '../../../widgets/order/order_widgets';
 import { Navigation } from '../../common/navigation';
@@ -113,7 +113,7 @@ function PreOrderCard({ order, onOpen, onPay }: { order: MyOrder; onOpen: () => 
     <OrderCard
       testId="pre-order-card"
       head={<StoreHead storeName={order.storeName} badge="定金已付" />}
-      lines={(order.item ?? []).map((l, i) => (l ? <OrderLine key={i} line={l} /> : null))}
+      lines={(order.item ?? []).map((l, i) => (l ? <PlacedLine key={i} line={l} /> : null))}
       onOpen={onOpen}
     >
       <div style={{ textAlign: 'right', ...KVRValues.captionStyle, color: '#666666' }}>
@@ -127,7 +127,7 @@ function PreOrderCard({ order, onOpen, onPay }: { order: MyOrder; onOpen: () => 
       )}
       {due && (
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <PillButton label="付款" filled onTap={onPay} />
+          <OrderPillButton label="付款" filled onTap={onPay} />
         </div>
       )}
     </OrderCard>
