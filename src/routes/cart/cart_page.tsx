@@ -14,6 +14,7 @@ import { useUserModel } from '../../states/models_context';
 import { DataWidget } from '../../widgets/common/data_widget';
 import { InkWellBtn } from '../../widgets/common/ink_well_btn';
 import { KvrImage } from '../../widgets/common/kvr_image';
+import { Tick } from '../../widgets/common/tick';
 import { useOpenProduct } from '../../widgets/common/open_product';
 import { useRefreshController } from '../../widgets/common/refresh_controller';
 import { BottomBar } from '../common/bottom_bar';
@@ -29,46 +30,6 @@ const DARK = '#333333';
 const GREY = '#999999';
 
 const NOTHING: CartTally = { count: 0, selectedIds: [], totalCents: 0 };
-
-/** A tick circle: a filled check in the accent colour, or an empty grey ring. */
-function Tick({ on, label, onTap }: { on: boolean; label: string; onTap: () => void }) {
-  const dp = KVRValues.getDp;
-  const size = dp(20);
-  return (
-    <button
-      type="button"
-      role="checkbox"
-      aria-checked={on}
-      aria-label={label}
-      onClick={onTap}
-      style={{
-        flex: 'none',
-        padding: dp(6),
-        border: 0,
-        background: 'none',
-        cursor: 'pointer',
-        lineHeight: 0,
-      }}
-    >
-      <svg width={size} height={size} viewBox="0 0 20 20" aria-hidden="true">
-        {on ? (
-          <>
-            <circle cx="10" cy="10" r="10" fill={BRAND} />
-            <path
-              d="M5.5 10.2l3 3 6-6.2"
-              fill="none"
-              stroke="#FFFFFF"
-              strokeWidth="1.8"
-              strokeLinecap="round"
-            />
-          </>
-        ) : (
-          <circle cx="10" cy="10" r="9.2" fill="none" stroke="#CCCCCC" strokeWidth="1.4" />
-        )}
-      </svg>
-    </button>
-  );
-}
 
 /**
  * The member's cart grouped by store: ticks per line, per store or all, quantity steps,

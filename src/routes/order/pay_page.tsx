@@ -17,6 +17,7 @@ import { platform } from '../../platform/platform';
 import { WeChatErrCode, type WeChatPayment } from '../../platform/wechat';
 import { useUserModel } from '../../states/models_context';
 import { InkWellBtn } from '../../widgets/common/ink_well_btn';
+import { Tick } from '../../widgets/common/tick';
 import { ACCENT, PAGE_GREY } from '../../widgets/order/order_state';
 import { Navigation } from '../common/navigation';
 import { StatusBar } from '../common/status_bar';
@@ -208,21 +209,7 @@ export function PayPage() {
       >
         <KvrIcon {...icon} />
         <span style={{ ...KVRValues.subtitle1Style, color: '#333333', flex: 1 }}>{label}</span>
-        <InkWellBtn
-          onTap={() => setMethod((was) => (was === m ? null : m))}
-          style={{
-            width: 44,
-            height: 44,
-            borderRadius: 22,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <span role="checkbox" aria-checked={chosen} aria-label={label} style={{ display: 'flex' }}>
-            <TickCircle chosen={chosen} size={dp(22)} />
-          </span>
-        </InkWellBtn>
+        <Tick on={chosen} label={label} onTap={() => setMethod((was) => (was === m ? null : m))} />
       </div>
     );
   };
@@ -278,27 +265,5 @@ export function PayPage() {
         </InkWellBtn>
       </div>
     </div>
-  );
-}
-
-function TickCircle({ chosen, size }: { chosen: boolean; size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      {chosen ? (
-        <>
-          <circle cx="12" cy="12" r="11" fill={ACCENT} />
-          <path
-            d="M7 12.5l3.2 3.2L17 9"
-            fill="none"
-            stroke="#FFFFFF"
-            strokeWidth="2.2"
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        </>
-      ) : (
-        <circle cx="12" cy="12" r="10.5" fill="none" stroke="#CCCCCC" strokeWidth="1.5" />
-      )}
-    </svg>
   );
 }
