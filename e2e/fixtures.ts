@@ -4,7 +4,7 @@
 import { test as base } from '@playwright/test';
 import { startFakeBackend, type FakeBackend } from '../fake-backend/server';
 import { modules } from '../fake-backend/modules';
-import { backendUrl } from './helpers';
+import { useWorkerBackend } from './helpers';
 
 export { expect } from '@playwright/test';
 export type { APIRequestContext, Locator, Page } from '@playwright/test';
@@ -13,11 +13,13 @@ export const test = base.extend<{ ownBackend: void }, { workerBackend: FakeBacke
   workerBackend: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const backend = await startFakeBackend(modules, Number(new URL(backendUrl).port));
+      const backend = await startFakeBackend(modules, 0);
+      useWorkerBackend(backend.url);
       await use(backend);
       await backend.close();
     },
-    { scope: 'worker' },
+    // Before any hook, so a beforeEach that resets the backend finds it.
+    { scope: 'worker', auto: true },
   ],
   ownBackend: [
     async ({ context, workerBackend }, use) => {

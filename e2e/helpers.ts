@@ -1,12 +1,15 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 /**
- * This worker's own fake backend (e2e/fixtures.ts starts it): one port per parallel slot, above
- * the port of the backend the dev server itself forwards to.
+ * This worker's own fake backend, which e2e/fixtures.ts starts on a free port before any test or
+ * hook of the worker runs (read it at use, never copy it at a module's top level).
  */
-export const backendUrl = `http://127.0.0.1:${
-  Number(process.env.E2E_BACKEND_PORT ?? 8797) + 1 + Number(process.env.TEST_PARALLEL_INDEX ?? 0)
-}`;
+export let backendUrl = '';
+
+/** Called once per worker by the fixtures. */
+export function useWorkerBackend(url: string): void {
+  backendUrl = url;
+}
 
 /** A profile that has accepted the terms and reported its device, as after a first start. */
 export const consentedProfile = {
