@@ -21,7 +21,7 @@ import { Navigation } from '../common/navigation';
 import { JumpLoginPage } from '../common/popUp/jump_login_page';
 import { StatusBar } from '../common/status_bar';
 import { allTicked, lineCount, tickAll, tickLine, tickStore, type CartTally } from './cart_selection';
-import { TickCircle } from '../../widgets/common/tick_circle';
+import { Tick } from '../../widgets/common/tick_circle';
 
 const PAGE = '#F2F2F2';
 const BRAND = '#8680F3';
@@ -30,12 +30,6 @@ const DARK = '#333333';
 const GREY = '#999999';
 
 const NOTHING: CartTally = { count: 0, selectedIds: [], totalCents: 0 };
-
-/** The cart's tick: a tick circle with room around it for the finger. */
-function Tick({ on, label, onTap }: { on: boolean; label: string; onTap: () => void }) {
-  const dp = KVRValues.getDp;
-  return <TickCircle on={on} label={label} onTap={onTap} size={dp(20)} padding={dp(6)} />;
-}
 
 /**
  * The member's cart grouped by store: ticks per line, per store or all, quantity steps,

@@ -1,3 +1,5 @@
+import { KVRValues } from '../../common/styles/kvr_values';
+
 const BRAND = '#8680F3';
 
 export interface TickCircleProps {
@@ -40,4 +42,10 @@ export function TickCircle({ on, label, onTap, size, padding = 0 }: TickCirclePr
       </svg>
     </button>
   );
+}
+
+/** The list tick of the cart and the pay page: a circle of 20 with room around it for the finger. */
+export function Tick({ on, label, onTap }: { on: boolean; label: string; onTap: () => void }) {
+  const dp = KVRValues.getDp;
+  return <TickCircle on={on} label={label} onTap={onTap} size={dp(20)} padding={dp(6)} />;
 }
