@@ -256,7 +256,7 @@ test.describe('order details and tracking', () => {
     await openRoute(page, '/MyOrderPage', 4);
     const review = orderPage(page).getByTestId('review-card').first();
     await review.getByRole('button', { name: '评价' }).click();
-    await expect(page.locator('.placeholder-page pre')).toHaveText(/^"\d+"$/);
+    await expect(page.locator('.release-comment-page').getByTestId('comment-summary')).not.toBeEmpty();
   });
 });
 

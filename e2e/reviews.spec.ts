@@ -43,15 +43,28 @@ async function pending(
   return ((await res.json()) as { data: { records: { id: string; productName: string }[] } }).data.records;
 }
 
-/** Signs the demo member in and opens the editor for the lipstick awaiting review. */
+const toReview = (page: Page) => page.locator('[data-route="/MyOrderPage"]').getByTestId('review-card');
+
+/**
+ * Signs the demo member in and opens the editor for the lipstick awaiting review, from "评价" on
+ * the "待评论" tab of the order list (opened as the mine tab's shortcut does).
+ */
 async function openEditor(page: Page, request: APIRequestContext) {
   const { token } = await seedSignedIn(page, request);
   const items = await pending(request, token);
   const item = items.find((i) => i.productName === LIPSTICK)!;
   await page.goto('/');
   await expectMainScreen(page);
-  const closed = await openRoute(page, '/ReleaseCommentPage', item.id);
+  await openRoute(page, '/MyOrderPage', 4);
+  await expect(toReview(page)).toHaveCount(items.length);
+  await toReview(page).filter({ hasText: LIPSTICK }).getByRole('button', { name: '评价' }).click();
   await expect(editor(page).getByTestId('comment-summary')).toContainText(LIPSTICK);
+  /** Once the editor has closed, the list is asked again and no longer holds the item. */
+  const closed = async () => {
+    await expect(editor(page)).toHaveCount(0);
+    await expect(toReview(page)).toHaveCount(items.length - 1);
+    await expect(toReview(page).filter({ hasText: LIPSTICK })).toHaveCount(0);
+  };
   return { token, item, closed };
 }
 
@@ -99,7 +112,7 @@ test('a review with two photos is published, leaves the items to review and show
 
   await publish.click();
   await expect(toast(page, '感谢您的评论')).toBeVisible();
-  expect(await closed()).toBeUndefined();
+  await closed();
   await expect(editor(page)).toHaveCount(0);
   const saves = (await journal(request)).filter((j) => j.path === SAVE);
   expect(saves.map((j) => j.body)).toEqual([
@@ -109,7 +122,9 @@ test('a review with two photos is published, leaves the items to review and show
   expect(saves[0].headers.authorization).toMatch(/^Bearer .+/);
   expect((await pending(request, token)).map((i) => i.id)).not.toContain(item.id);
 
-  // The buyer finds the product and its reviews: the new one comes first.
+  // The buyer goes back home, finds the product and its reviews: the new one comes first.
+  await page.goBack();
+  await expectMainScreen(page);
   await page.getByRole('button', { name: '搜索' }).first().click();
   await page.getByRole('textbox', { name: '搜索关键字' }).fill('口红');
   await page.locator('[data-route="/SearchPage"]').getByRole('button', { name: '搜索', exact: true }).click();
@@ -214,7 +229,7 @@ test('a double tap on "发布" sends one review; a refused one keeps every input
 
   await editor(page).getByRole('button', { name: '发布', exact: true }).dblclick();
   await expect(toast(page, '感谢您的评论')).toBeVisible();
-  expect(await closed()).toBeUndefined();
+  await closed();
   const saves = (await journal(request)).filter((j) => j.path === SAVE);
   expect(saves).toHaveLength(2);
   expect(saves[1].body).toBe(saves[0].body);
