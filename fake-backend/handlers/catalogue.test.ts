@@ -66,7 +66,7 @@ describe('catalogue data', () => {
 
   it('covers the kinds the screens show', () => {
     const groups = new Set(products.map((p) => p.skuNames.length));
-    expect([...groups].sort()).toEqual([0, 1, 2, 3]);
+    expect([...groups].sort()).toEqual([0, 1, 2, 3, 5]);
     expect(products.some((p) => p.productType === 2 && p.preSaleAmount! > 0 && p.preSaleTime)).toBe(true);
     expect(products.some((p) => p.productType === 3)).toBe(true);
     expect(products.some((p) => p.skus.some((k) => k.stock === 0))).toBe(true);

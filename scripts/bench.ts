@@ -1,0 +1,299 @@
+// `npm run bench`: builds the production bundle, serves it with `vite preview` against the fake
+// backend and prints what the first load costs: the entry's files (gzip) and, in Debian's
+// Chromium at the phone viewport with the CPU slowed four times, the timings of a start with
+// consent stored, a tab switch, opening a product and a tap in the SKU dialog (median of the
+// runs). A benchmark, not a test: nothing here passes or fails on a figure.
+//
+//   BENCH_RUNS (5), BENCH_CPU (4), BENCH_APP_PORT / BENCH_BACKEND_PORT (free ports),
+//   BENCH_SKIP_BUILD=1 to measure the build already there, BENCH_DIST (dist/) where it is.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { build, preview } from 'vite';
+import { modules } from '../fake-backend/modules';
+import { startFakeBackend } from '../fake-backend/server';
+import { findChromium } from './find_chromium.mjs';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+const DIST = path.resolve(ROOT, process.env.BENCH_DIST ?? 'dist');
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const CPU = Number(process.env.BENCH_CPU ?? 4);
+const KIB = 1024;
+const step = (what: string) => process.env.BENCH_DEBUG && process.stderr.write(`  ${what}\n`);
+
+/** The product whose SKU dialog has five groups of six values (fake backend). */
+const MANY_OPTIONS = { keyword: '高景观双向', title: '高景观双向婴儿推车' };
+const MANY_OPTIONS_TAPS = ['雾霾蓝', '高景观座椅', '静音轮', '含凉席', '可平躺款'];
+
+const profile = {
+  platformId: 1,
+  uuid: 'bench-device',
+  manufacturer: 'browser',
+  launchPrivacy: false,
+  isDisplay: true,
+  storeId: 1,
+};
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as net.AddressInfo;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+
+// ---------------------------------------------------------------------------------------
+// Sizes
+
+interface EntryFile {
+  file: string;
+  bytes: number;
+  gzip: number;
+}
+
+/** Every script and style the built page loads before it runs: the entry and what it imports. */
+function entryFiles(): EntryFile[] {
+  const html = readFileSync(path.join(DIST, 'index.html'), 'utf8');
+  const refs = [
+    ...html.matchAll(/<script[^>]+src="([^"]+)"/g),
+    ...html.matchAll(/<link[^>]+rel="(?:modulepreload|stylesheet)"[^>]*href="([^"]+)"/g),
+    ...html.matchAll(/<link[^>]+href="([^"]+)"[^>]*rel="(?:modulepreload|stylesheet)"/g),
+  ].map((m) => m[1]);
+  return [...new Set(refs)]
+    .filter((r) => /\.(js|css)$/.test(r))
+    .map((r) => {
+      const body = readFileSync(path.join(DIST, r));
+      return { file: r.replace(/^\//, ''), bytes: body.length, gzip: gzipSync(body, { level: 9 }).length };
+    });
+}
+
+function pictureSizes(): { launch: number; largest: { file: string; bytes: number } } {
+  const dir = path.join(DIST, 'assets', 'images');
+  let launch = 0;
+  let largest = { file: '', bytes: 0 };
+  for (const f of readdirSync(dir)) {
+    const bytes = statSync(path.join(dir, f)).size;
+    if (f.startsWith('launch.')) launch = Math.max(launch, bytes);
+    else if (bytes > largest.bytes) largest = { file: f, bytes };
+  }
+  return { launch, largest };
+}
+
+// ---------------------------------------------------------------------------------------
+// Timings (scripts/bench_probe.js measures them inside the page)
+
+const PROBE = path.join(import.meta.dirname, 'bench_probe.js');
+type Probe = {
+  __benchHome: Promise<number>;
+  __benchArm: (s: string | null) => void;
+  __benchResult: Promise<number>;
+};
+
+async function tap(page: Page, target: ReturnType<Page['locator']>, shown: string | null): Promise<number> {
+  await page.waitForFunction(() => document.querySelector('.kvr-tap-shield') === null, null, {
+    timeout: 10_000,
+  });
+  await target.waitFor({ state: 'visible', timeout: 10_000 });
+  await page.evaluate((s) => (window as unknown as Probe).__benchArm(s), shown);
+  await target.click({ noWaitAfter: true, timeout: 10_000 });
+  return page.evaluate(() => (window as unknown as Probe).__benchResult);
+}
+
+/** Waits until no request has been open for `quietMs` (the home tab and its prefetches are done). */
+async function settle(page: Page, quietMs = 500): Promise<void> {
+  const open = new Set<unknown>();
+  let last = Date.now();
+  const on = (r: unknown) => {
+    open.add(r);
+    last = Date.now();
+  };
+  const off = (r: unknown) => {
+    open.delete(r);
+    last = Date.now();
+  };
+  page.on('request', on);
+  page.on('requestfinished', off);
+  page.on('requestfailed', off);
+  // Requests already under way when this starts count as open until the quiet time has passed.
+  await page.waitForTimeout(quietMs);
+  while (open.size > 0 || Date.now() - last < quietMs) await page.waitForTimeout(50);
+  page.off('request', on);
+  page.off('requestfinished', off);
+  page.off('requestfailed', off);
+}
+
+interface RunFigures {
+  home: number;
+  tabSwitch: number;
+  openProduct: number;
+  skuTap: number;
+}
+
+async function oneRun(browser: Browser, baseURL: string): Promise<RunFigures> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Hong_Kong',
+  });
+  await context.addInitScript((text) => localStorage.setItem('profile', text), JSON.stringify(profile));
+  await context.addInitScript({ path: PROBE });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  try {
+    await page.goto('/');
+    step('navigated');
+    const home = await page.evaluate(
+      () => (window as unknown as { __benchHome: Promise<number> }).__benchHome,
+    );
+    step('home shown');
+    await settle(page);
+    step('settled');
+
+    const tabs = ['分类', '店铺', '我的', '首页'];
+    const switches: number[] = [];
+    for (const name of tabs) {
+      const item = page.locator('.main-tab-bar .adm-tab-bar-item').filter({ hasText: name });
+      switches.push(await tap(page, item, null));
+    }
+
+    step('tabs switched');
+    // Right after the home tab has settled: the first hot product.
+    const openProduct = await tap(
+      page,
+      page.locator('.home-page .home-hot-product').first(),
+      '[data-route="/ProductDetailsPage"] .product-details-page',
+    );
+    await page.goBack();
+    await page.locator('[data-route="/ProductDetailsPage"]').waitFor({ state: 'detached' });
+
+    step('product opened');
+    await page.locator('.home-page .kvr-search-bar').click();
+    await page.getByRole('textbox', { name: '搜索关键字' }).fill(MANY_OPTIONS.keyword);
+    await page
+      .locator('[data-route="/SearchPage"]')
+      .getByRole('button', { name: '搜索', exact: true })
+      .click();
+    step('searched');
+    await page.locator('.search-list .search-hit').filter({ hasText: MANY_OPTIONS.title }).first().click();
+    await page.locator('.product-details-page').last().waitFor({ state: 'visible' });
+    step('many-options product opened');
+    await page.getByRole('button', { name: '请选择规格' }).last().click({ timeout: 5000 });
+    const dialog = page.getByRole('dialog', { name: '选择规格' });
+    await dialog.waitFor({ state: 'visible' });
+    const skuTaps: number[] = [];
+    for (const v of MANY_OPTIONS_TAPS) {
+      skuTaps.push(await tap(page, dialog.getByRole('button', { name: v, exact: true }), null));
+    }
+    return { home, tabSwitch: mean(switches), openProduct, skuTap: mean(skuTaps) };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+
+function table(rows: (string | number)[][], head: string[]): string {
+  const cells = [head, ...rows.map((r) => r.map(String))];
+  const widths = head.map((_, i) => Math.max(...cells.map((r) => [...r[i]].length)));
+  const line = (r: string[]) =>
+    '| ' + r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ') + ' |';
+  const rule =
+    '|' + widths.map((w, i) => (i === 0 ? '-'.repeat(w + 2) : '-'.repeat(w + 1) + ':')).join('|') + '|';
+  return [line(head), rule, ...cells.slice(1).map(line)].join('\n');
+}
+
+async function main(): Promise<void> {
+  if (process.env.BENCH_SKIP_BUILD !== '1')
+    await build({ root: ROOT, logLevel: 'warn', build: { outDir: DIST } });
+
+  const backend = await startFakeBackend(modules, Number(process.env.BENCH_BACKEND_PORT ?? 0));
+  // No new-member coupon pop-up over the home tab.
+  backend.scenarios.push({
+    path: '/sms-api/sms/coupon/getNewPersonCouponByStoreId',
+    body: { code: 200, msg: 'success', data: null },
+  });
+  const appPort = Number(process.env.BENCH_APP_PORT ?? (await freePort()));
+  process.env.FAKE_BACKEND_URL = backend.url;
+  process.env.PORT = String(appPort);
+  const server = await preview({
+    root: ROOT,
+    logLevel: 'warn',
+    preview: { port: appPort, strictPort: true },
+    build: { outDir: DIST },
+  });
+  const baseURL = `http://127.0.0.1:${appPort}`;
+
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  const runs: RunFigures[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      runs.push(await oneRun(browser, baseURL));
+      process.stderr.write(`run ${i + 1}/${RUNS} done\n`);
+    }
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await backend.close();
+  }
+
+  const files = entryFiles();
+  const kib = (n: number) => (n / KIB).toFixed(1);
+  const pics = pictureSizes();
+  const ms = (k: keyof RunFigures) => median(runs.map((r) => r[k])).toFixed(0);
+  const all = (k: keyof RunFigures) => runs.map((r) => r[k].toFixed(0)).join(' ');
+
+  console.log('\nEntry (loaded before the app runs)\n');
+  console.log(
+    table(
+      [
+        ...files.map((f) => [f.file, kib(f.bytes), kib(f.gzip)]),
+        ['total', kib(files.reduce((n, f) => n + f.bytes, 0)), kib(files.reduce((n, f) => n + f.gzip, 0))],
+      ],
+      ['file', 'KiB', 'KiB gzip'],
+    ),
+  );
+  console.log('\nPictures\n');
+  console.log(
+    table(
+      [
+        ['launch picture', kib(pics.launch)],
+        [`largest other (${pics.largest.file})`, kib(pics.largest.bytes)],
+      ],
+      ['picture', 'KiB'],
+    ),
+  );
+  console.log(`\nTimings, CPU slowed x${CPU}, median of ${RUNS} runs (ms)\n`);
+  console.log(
+    table(
+      [
+        ['navigation → home content (consent stored, 3 s launch wait included)', ms('home'), all('home')],
+        ['tab switch → next paint (mean of 分类, 店铺, 我的, 首页)', ms('tabSwitch'), all('tabSwitch')],
+        ['tap on a hot product → its page shown', ms('openProduct'), all('openProduct')],
+        ['SKU dialog, 5 groups × 6 values: value tap → next paint (mean of 5)', ms('skuTap'), all('skuTap')],
+      ],
+      ['measure', 'median', 'runs'],
+    ),
+  );
+}
+
+await main();
