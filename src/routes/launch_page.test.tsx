@@ -74,7 +74,13 @@ describe('first start', () => {
   it('sets the platform, asks for the default store, and reads no device data before consent', async () => {
     startWith({ isDisplay: false });
     launch();
-    expect(screen.getByTestId('launch-picture')).toHaveAttribute('src', '/assets/images/launch.png');
+    const picture = screen.getByTestId('launch-picture');
+    expect(picture).toHaveAttribute('src', '/assets/images/launch.png');
+    expect(picture).toHaveAttribute('fetchpriority', 'high');
+    expect(picture.parentElement!.querySelector('source')).toHaveAttribute(
+      'srcset',
+      '/assets/images/launch.webp',
+    );
     expect(Global.profile.platformId).toBe(1);
     expect(Global.profile.isDisplay).toBe(true);
     await waitFor(() => expect(Global.profile.storeId).toBe(1));

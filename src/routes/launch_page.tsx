@@ -7,6 +7,9 @@ import type { UserModel } from '../states/user_model';
 import { JumpPrivacyPage } from './common/popUp/jump_privacy_page';
 import { diag } from '../common/diag';
 
+// React 18 knows the attribute only in lower case.
+const FIRST_PRIORITY = { fetchpriority: 'high' } as Record<string, string>;
+
 /** How long the launch picture shows; tests shorten it. */
 export const launchTiming = { delayMs: 3000 };
 const PLATFORM_ID = 1;
@@ -78,13 +81,18 @@ export function LaunchPage() {
 
   return (
     <div className="kvr-page launch-page" style={{ background: '#ffffff' }}>
-      <img
-        src="/assets/images/launch.png"
-        alt=""
-        data-testid="launch-picture"
-        draggable={false}
-        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-      />
+      {/* Browsers that take WebP load a fraction of the PNG, preloaded by index.html. */}
+      <picture style={{ display: 'block', width: '100%', height: '100%' }}>
+        <source srcSet="/assets/images/launch.webp" type="image/webp" />
+        <img
+          src="/assets/images/launch.png"
+          alt=""
+          data-testid="launch-picture"
+          draggable={false}
+          {...FIRST_PRIORITY}
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
+      </picture>
     </div>
   );
 }
