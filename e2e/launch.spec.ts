@@ -1,5 +1,13 @@
 import { expect, test } from './fixtures';
-import { acceptConsent, expectMainScreen, journal, LAUNCH_TIMEOUT, resetBackend } from './helpers';
+import {
+  acceptConsent,
+  consentedProfile,
+  expectMainScreen,
+  journal,
+  LAUNCH_TIMEOUT,
+  resetBackend,
+  seedConsentedProfile,
+} from './helpers';
 
 const DEFAULT_STORE = '/rms-api/rms/platform/store/queryDefault';
 const REPORT = '/rms-api/app/downloads/update';
@@ -62,5 +70,69 @@ test.describe('launch', () => {
     await page.getByRole('button', { name: '重新阅读条款' }).click();
     await acceptConsent(page);
     await expectMainScreen(page);
+  });
+});
+
+test.describe('the home tab’s requests', () => {
+  const HOME = [
+    '/rms-api/app/update/getUpdate?platformId=1&type=1',
+    '/sms-api/sms/coupon/getNewPersonCouponByStoreId?storeId=1',
+    '/pms-api/pms/app/banner/mobile/terminal/show/1',
+    '/pms-api/pms/hot/sale/platformGetHomePageProducts/1',
+    '/pms-api/pms/sort/getSortProducts?platformId=1',
+  ];
+  const pathOf = (url: string) => new URL(url).pathname.replace(/^\/api/, '') + new URL(url).search;
+
+  test('with consent stored, go out during the launch wait, each once, in order', async ({
+    page,
+    request,
+  }) => {
+    await resetBackend(request);
+    // When "/main" was first drawn, on the clock of the page's resource timings.
+    await page.addInitScript(() => {
+      // The development server sends every module on its own.
+      performance.setResourceTimingBufferSize(5000);
+      const w = window as unknown as { __mainAt?: number };
+      new MutationObserver((_r, mo) => {
+        if (!document.querySelector('[data-route="/main"]')) return;
+        w.__mainAt = performance.now();
+        mo.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await seedConsentedProfile(page, { ...consentedProfile, storeId: 2 });
+    await page.goto('/');
+    await expectMainScreen(page);
+    await expect(page.locator('.home-hot-product')).toHaveCount(4);
+
+    const { mainAt, started } = await page.evaluate(() => ({
+      mainAt: (window as unknown as { __mainAt: number }).__mainAt,
+      started: performance
+        .getEntriesByType('resource')
+        .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'xmlhttprequest')
+        .map((e) => ({ url: e.name, at: e.startTime })),
+    }));
+    const home = started.filter((s) => HOME.includes(pathOf(s.url)));
+    expect(home.map((s) => pathOf(s.url))).toEqual(HOME);
+    for (const s of home) expect(s.at).toBeLessThan(mainAt);
+    // After the default store (1) replaced the stored one: the coupon is the current store's.
+    const sent = (await journal(request)).map((j) => j.path + j.query);
+    expect(sent.indexOf(`${DEFAULT_STORE}?platformId=1`)).toBe(0);
+    for (const path of HOME) expect(sent.filter((p) => p === path)).toHaveLength(1);
+  });
+
+  test('without consent, wait for it', async ({ page, request }) => {
+    await resetBackend(request);
+    await page.goto('/');
+    await expect(page.getByRole('dialog', { name: '服务条款和隐私政策' })).toBeVisible({
+      timeout: LAUNCH_TIMEOUT,
+    });
+    const before = (await journal(request)).map((j) => j.path + j.query);
+    expect(before.filter((p) => HOME.includes(p))).toEqual([]);
+
+    await acceptConsent(page);
+    await expectMainScreen(page);
+    await expect(page.locator('.home-hot-product')).toHaveCount(4);
+    const after = (await journal(request)).map((j) => j.path + j.query);
+    for (const path of HOME) expect(after.filter((p) => p === path)).toHaveLength(1);
   });
 });

@@ -18,6 +18,7 @@ import { ThemeModel } from '../states/theme_model';
 import { UserModel } from '../states/user_model';
 import { LaunchPage, launchTiming } from './launch_page';
 import { serveTestBackend } from '../common/net/serve_test_backend';
+import { dropEarly } from '../common/startup_cache';
 
 let backend: FakeBackend;
 
@@ -46,6 +47,7 @@ beforeEach(() => {
 afterEach(() => {
   restorePlatform?.();
   vi.restoreAllMocks();
+  dropEarly();
 });
 
 function Stub() {
@@ -184,7 +186,9 @@ describe('later starts', () => {
     expect(await screen.findByText('/main')).toBeInTheDocument();
     expect(screen.queryByText('服务条款和隐私政策')).toBeNull();
     await waitFor(() => expect(Global.profile.storeId).toBe(1));
-    expect(paths()).toEqual(['/rms-api/rms/platform/store/queryDefault?platformId=1']);
+    // The home tab's start-up requests follow the default store (the cache's own tests).
+    expect(paths()[0]).toBe('/rms-api/rms/platform/store/queryDefault?platformId=1');
+    expect(paths().some((p) => p.startsWith('/rms-api/app/downloads/update'))).toBe(false);
     expect(device.calls).toBe(0);
   });
 

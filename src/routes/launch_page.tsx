@@ -6,6 +6,7 @@ import { useUserModel } from '../states/models_context';
 import type { UserModel } from '../states/user_model';
 import { JumpPrivacyPage } from './common/popUp/jump_privacy_page';
 import { diag } from '../common/diag';
+import { homeStartRequests, startEarly } from '../common/startup_cache';
 
 // React 18 knows the attribute only in lower case.
 const FIRST_PRIORITY = { fetchpriority: 'high' } as Record<string, string>;
@@ -61,12 +62,18 @@ export function LaunchPage() {
   const user = useUserModel();
 
   useEffect(() => {
+    let live = true;
     const consented = user.launchPrivacy !== undefined;
     if (consented) collectDeviceData(user);
     if (user.platformId === undefined) user.platformId = PLATFORM_ID;
     new KVRApi(user)
       .queryDefault(user.platformId ?? PLATFORM_ID)
-      .catch((e: unknown) => console.log('the default store is unavailable:', String(e)));
+      .catch((e: unknown) => console.log('the default store is unavailable:', String(e)))
+      // "/main" follows without a dialog: its home tab's requests go out during the wait, once
+      // the current store is settled (the coupon is the store's).
+      .finally(() => {
+        if (live && consented) startEarly(Object.values(homeStartRequests(user)));
+      });
     user.isDisplay = true;
 
     const timer = setTimeout(() => {
@@ -76,7 +83,10 @@ export function LaunchPage() {
       }
       void JumpPrivacyPage.jumpPrivacy(nav, user).then(() => collectDeviceData(user));
     }, launchTiming.delayMs);
-    return () => clearTimeout(timer);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
   }, [nav, user]);
 
   return (

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../../common/navigator/navigator_view';
-import { KVRApi } from '../../common/net/kvr_api';
 import { settings } from '../../common/settings';
+import { dropEarly, homeStartRequests, takeEarly } from '../../common/startup_cache';
 import { Toast } from '../../common/toast';
 import { KvrIcon, KVRIcons, type IconProps } from '../../common/styles/kvr_icons';
 import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
@@ -11,7 +11,6 @@ import type { HomeSort } from '../../models/pms/home_sort';
 import type { HomeStore } from '../../models/pms/home_store';
 import type { Coupon } from '../../models/sms/coupon';
 import type { Update } from '../../models/ums/update';
-import { platform } from '../../platform/platform';
 import { useUserModel } from '../../states/models_context';
 import { DataWidget } from '../../widgets/common/data_widget';
 import { useRefreshController } from '../../widgets/common/refresh_controller';
@@ -153,19 +152,16 @@ export function HomePage() {
 
   useEffect(() => {
     live.current = true;
-    const phone = user.user?.phone;
-    const password = user.user?.password;
+    // With consent stored, the launch page has sent these already; their replies are taken here.
+    const start = homeStartRequests(user);
     // Renews the token silently, only with a known password: a renewal without one is a
     // failed sign-in on the backend, and enough of them lock the account. (The browser knows
     // the password only for the life of the page.) The call stores the token and fetches the
     // member again.
-    if (phone && password) {
-      new KVRApi(user)
-        .refreshToken(phone, password)
-        .catch((e: unknown) => console.log('token renewal failed', e));
+    if (start.renewal) {
+      takeEarly(start.renewal).catch((e: unknown) => console.log('token renewal failed', e));
     }
-    new KVRApi()
-      .getUpdate(user.platformId ?? 1, platform.name === 'android' ? 1 : 2)
+    takeEarly(start.update)
       .then((res) => {
         if (!live.current) return;
         if (res.code === 200) replies.current.update = res.data;
@@ -173,8 +169,7 @@ export function HomePage() {
       })
       .catch((e: unknown) => console.log('version query failed', e));
     if (!replies.current.coupon) {
-      new KVRApi(user)
-        .showNowCoupon(user.storeId)
+      takeEarly(start.coupon)
         .then((res) => {
           if (live.current && res.code === 200) replies.current.coupon = res.data;
         })
@@ -190,6 +185,8 @@ export function HomePage() {
       },
     );
     controller.requestRefresh();
+    // What the first refresh didn't take (sent for other arguments) is asked afresh from now on.
+    dropEarly();
     return () => {
       live.current = false;
       cancel();
@@ -207,16 +204,15 @@ export function HomePage() {
   });
 
   const refresh = () => {
-    const platformId = user.platformId ?? 1;
-    const api = new KVRApi(user);
+    const start = homeStartRequests(user);
     const apply = <T,>(call: Promise<{ data?: T }>, set: (v: T | undefined) => void) =>
       call.then(
         (res) => live.current && set(res.data),
         (e: unknown) => console.log('home refresh failed', e),
       );
-    apply(api.getHomeBannerList(platformId), setBannerList);
-    apply(new KVRApi().listHotProductList(platformId), setHotProductList);
-    apply(new KVRApi().listLabelProduct(platformId), (v) => setHomeStoreList(v ?? []));
+    apply(takeEarly(start.banners), setBannerList);
+    apply(takeEarly(start.hot), setHotProductList);
+    apply(takeEarly(start.stores), (v) => setHomeStoreList(v ?? []));
     // The header closes before the replies.
     controller.refreshCompleted();
   };
