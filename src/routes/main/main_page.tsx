@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { memo, useEffect, useState, type ComponentType } from 'react';
 import { TabBar } from 'antd-mobile';
 import { useRoute } from '../../common/navigator/navigator_view';
 import { KvrIcon, KVRIcons, type IconProps } from '../../common/styles/kvr_icons';
@@ -24,8 +24,10 @@ export function MainPage() {
   const { arg } = useRoute<'/main'>();
   const texts = useGmLocalizations();
   const [index, setIndex] = useState(0);
-  // Made once with the page, so every tab starts its work when "/main" is first shown.
-  const [tabs] = useState<readonly ComponentType[]>(() => mainTabs());
+  // Made once with the page, so every tab starts its work when "/main" is first shown. Memoised:
+  // a tab switch (or a page pushed over this one) redraws no tab screen; each redraws only for
+  // its own state and the contexts it reads.
+  const [tabs] = useState<readonly ComponentType[]>(() => mainTabs().map((tab) => memo(tab)));
 
   useEffect(() => {
     // The route's tab takes effect after the first frame, as on the phone.
