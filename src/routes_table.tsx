@@ -9,6 +9,11 @@ import { WebViewPage } from './routes/common/web_view_page';
 import { MainPage } from './routes/main/main_page';
 import { BuyNowOrderPage, CartOrderPage } from './routes/order/order_confirmation';
 import { PointPage } from './routes/order/point_page';
+import { PreOrderPage } from './routes/order/pre_order_page';
+import { GiftOrderPage } from './routes/order/gift_order_page';
+import { AgentPage } from './routes/mine/agent/agent_page';
+import { CouponPage } from './routes/mine/coupon/coupon_page';
+import { GiftPage } from './routes/mine/gift/gift_page';
 import { ForgetPasswordPage } from './routes/mine/forget_password_page';
 import { LoginPage } from './routes/mine/login_page';
 import { QuickLoginPage } from './routes/mine/quick_login_page';
@@ -35,22 +40,22 @@ export const routes: Readonly<Record<RouteName, ComponentType>> = {
   '/UserInfoPage': UserInfoPage,
   '/ChangePhonePage': placeholder('ChangePhonePage'),
   '/ChangePasswordPage': placeholder('ChangePasswordPage'),
-  '/AgentPage': placeholder('AgentPage'),
+  '/AgentPage': AgentPage,
   '/RegisterPage': RegisterPage,
   '/ForgetPasswordPage': ForgetPasswordPage,
   '/SearchPage': SearchPage,
   '/SearchList': SearchList,
   '/CartOrderPage': CartOrderPage,
   '/BuyNowOrderPage': BuyNowOrderPage,
-  '/PreOrderPage': placeholder('PreOrderPage'),
+  '/PreOrderPage': PreOrderPage,
   '/PreOrderListPage': placeholder('PreOrderListPage'),
   '/QrCodePage': placeholder('QrCodePage'),
   '/PayPage': placeholder('PayPage'),
-  '/GiftPage': placeholder('GiftPage'),
-  '/GiftOrderPage': placeholder('GiftOrderPage'),
+  '/GiftPage': GiftPage,
+  '/GiftOrderPage': GiftOrderPage,
   '/MyOrderPage': placeholder('MyOrderPage'),
   '/OrderDetailsPage': placeholder('OrderDetailsPage'),
-  '/CouponPage': placeholder('CouponPage'),
+  '/CouponPage': CouponPage,
   '/LogisticsPage': placeholder('LogisticsPage'),
   '/ReleaseCommentPage': placeholder('ReleaseCommentPage'),
   '/CommentListPage': placeholder('CommentListPage'),

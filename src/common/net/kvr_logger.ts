@@ -19,6 +19,8 @@ export const SECRET_KEYS = [
   'cardId',
   'appletAppsecret',
   'orderToken',
+  // A gift card's code is redeemable value.
+  'account',
 ] as const;
 /** Sign-in and verification codes: masked in addresses and request bodies only. */
 const REQUEST_ONLY_KEYS = ['code'] as const;
