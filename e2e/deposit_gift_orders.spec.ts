@@ -36,7 +36,11 @@ async function payAmount(page: Page): Promise<number> {
   return (JSON.parse((await pay.textContent())!) as { totalAmount: number }).totalAmount;
 }
 
-async function start(page: Page, request: APIRequestContext, member = AGENT_MEMBER) {
+async function start(
+  page: Page,
+  request: APIRequestContext,
+  member: typeof AGENT_MEMBER | typeof PLAIN_MEMBER = AGENT_MEMBER,
+) {
   const session = await seedSignedIn(page, request, member, { isDisplay: false });
   await page.goto('/');
   await expectMainScreen(page);
@@ -85,12 +89,13 @@ test('a pre-sale product’s 立即购买: the deposit confirmation, one order o
   expect(JSON.parse(orders[0].body)).toEqual({
     skuId: 10801,
     number: 1,
-    receiveId: 1738000000000000101,
+    receiveId: expect.any(Number),
     orderToken: expect.stringMatching(/^[0-9a-f]{32}$/),
     sourceType: 1,
     note: '春节前送达',
     platformId: 1,
   });
+  expect(orders[0].body).toContain('"receiveId":1738000000000000101,');
   // The confirmation made way for the pay page.
   await expect(preOrder(page)).toHaveCount(0);
 });
@@ -162,12 +167,13 @@ test('a gift card with postage: its goods, tax and postage, then the pay page wi
   const [order] = await sentTo(request, GIFT_ORDER);
   expect(JSON.parse(order.body)).toEqual({
     giftId: 61,
-    receiveId: 1738000000000000101,
+    receiveId: expect.any(Number),
     orderToken: expect.stringMatching(/^[0-9a-f]{32}$/),
     sourceType: 1,
     platformId: 1,
     account: 'HY-GIFT-0001',
   });
+  expect(order.body).toContain('"receiveId":1738000000000000101,');
 });
 
 test('a gift card without postage is redeemed at once: 兑换成功 and the home tab with nothing left to pop', async ({

@@ -79,7 +79,13 @@ export function CouponTicket({
       }}
     >
       <div
-        style={{ ...KVRValues.body2Style, position: 'absolute', left: dp(15), top: dp(6), whiteSpace: 'pre-wrap' }}
+        style={{
+          ...KVRValues.body2Style,
+          position: 'absolute',
+          left: dp(15),
+          top: dp(6),
+          whiteSpace: 'pre-wrap',
+        }}
       >
         {name}
       </div>
