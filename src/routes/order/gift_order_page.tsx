@@ -13,18 +13,13 @@ import { paymentResult } from '../../models/oms/cart_order_result';
 import type { GiftOrder, GiftProduct } from '../../models/oms/gift_order';
 import { useUserModel } from '../../states/models_context';
 import { useOpenProduct } from '../../widgets/common/open_product';
-import { AddressWidget } from '../../widgets/order/address_widget';
-import { ConfirmCard, ConfirmRow, ConfirmTotal } from '../../widgets/order/confirm_card';
+import { ConfirmCard, ConfirmRow, ConfirmScreen, ConfirmTotal } from '../../widgets/order/confirm_card';
 import { useDeliveryAddress } from '../../widgets/order/delivery_address';
 import { OrderLine } from '../../widgets/order/order_line';
 import { ORDER_UNKNOWN_MSG, useOrderToken } from '../../widgets/order/order_token';
-import { SubmitBar } from '../../widgets/order/submit_bar';
-import { Navigation } from '../common/navigation';
-import { JumpLoginPage } from '../common/popUp/jump_login_page';
-import { StatusBar } from '../common/status_bar';
+import { readyToOrder } from '../../widgets/order/placed_order';
 import { ADDRESS_MSG } from './order_rules';
 
-const PAGE = '#EFF0EF';
 export const REDEEMED_MSG = '兑换成功';
 
 /** A gift card's settlement with its goods; one without them can't be shown or ordered. */
@@ -99,24 +94,17 @@ export function GiftOrderPage() {
     }
     if (!settlement) return;
     void inFlight.run('submit', async () => {
-      if (!user.token) {
-        void new JumpLoginPage().jumpLogin(nav);
-        return;
-      }
-      await delivery.settled();
-      const address = delivery.current();
-      if (!address?.id) {
-        void Toast.toast(ADDRESS_MSG);
-        return;
-      }
-      const token = await orderToken.ensure();
-      if (!token) return;
+      const ready = await readyToOrder(nav, user, delivery, orderToken, {
+        refusal: (address) => (address?.id ? undefined : ADDRESS_MSG),
+      });
+      if (!ready) return;
+      const { address, token } = ready;
       const res = await ask(
         () =>
           new KVRApi(user).giftCardOrder(
             user.token,
             card.giftId!,
-            address.id!,
+            address!.id!,
             token,
             user.platformId ?? 1,
             card.account,
@@ -147,17 +135,9 @@ export function GiftOrderPage() {
 
   const goods = settlement?.giftProduct ?? [];
   return (
-    <div className="kvr-page gift-order-page" style={{ background: PAGE }}>
-      <StatusBar color={PAGE} />
-      <Navigation title="确认订单" />
-      {settlement ? (
-        <div className="kvr-scroll" style={{ padding: `0 ${dp(14.5)}px` }}>
-          <AddressWidget
-            onTap={() => void delivery.choose()}
-            address={delivery.address}
-            loading={delivery.loading}
-          />
-          <div style={{ height: dp(20.5) }} />
+    <ConfirmScreen className="gift-order-page" delivery={delivery} amount={postage} onSubmit={submit}>
+      {settlement && (
+        <>
           <ConfirmCard className="gift-goods">
             {goods.map((g, i) =>
               g ? (
@@ -191,12 +171,8 @@ export function GiftOrderPage() {
               testId="summary-total"
             />
           </ConfirmCard>
-          <div style={{ height: dp(20) }} />
-        </div>
-      ) : (
-        <div style={{ flex: 1 }} />
+        </>
       )}
-      <SubmitBar amount={postage} onSubmit={submit} />
-    </div>
+    </ConfirmScreen>
   );
 }

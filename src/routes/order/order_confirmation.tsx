@@ -6,7 +6,6 @@ import type { KvrRes } from '../../common/net/kvr_res';
 import { amountHundredths } from '../../common/money';
 import { useInFlight } from '../../common/screen/in_flight';
 import { useScreenMetrics } from '../../common/styles/kvr_values';
-import { Toast } from '../../common/toast';
 import type { CanCoupons } from '../../models/oms/can_coupons';
 import type { CanCouponsParam } from '../../models/oms/can_coupons_param';
 import type { CartOrder } from '../../models/oms/cart_order';
@@ -23,18 +22,16 @@ import { useDeliveryAddress } from '../../widgets/order/delivery_address';
 import { openFreightSheet, openTaxSheet } from '../../widgets/order/detail_sheets';
 import { amountToPayCents, hkdText } from '../../widgets/order/order_amount';
 import { ORDER_UNKNOWN_MSG, useOrderToken } from '../../widgets/order/order_token';
-import { placedOrder, placedPayment } from '../../widgets/order/placed_order';
+import { placedOrder, placedPayment, readyToOrder } from '../../widgets/order/placed_order';
 import { ProductWidget } from '../../widgets/order/product_widget';
 import { SubmitBar } from '../../widgets/order/submit_bar';
 import { Navigation } from '../common/navigation';
-import { ConfirmProvincePage, type FieldText } from '../common/popUp/confirm_province_page';
-import { JumpLoginPage } from '../common/popUp/jump_login_page';
+import type { FieldText } from '../common/popUp/confirm_province_page';
 import { StatusBar } from '../common/status_bar';
 import {
   buyNowParam,
   cartOrderArgs,
   collectedAtPoints,
-  needsRealName,
   orderRefusal,
   type ConfirmationKind,
 } from './order_rules';
@@ -194,24 +191,13 @@ function OrderConfirmation({ kind }: { kind: ConfirmationKind }) {
 
   const submit = () =>
     void inFlight.run('submit', async () => {
-      if (!user.token) {
-        void new JumpLoginPage().jumpLogin(nav);
-        return;
-      }
       // An address still on its way decides the checks and the order.
-      await delivery.settled();
-      const chosen = delivery.current();
-      const refusal = orderRefusal(kind, lines, chosen);
-      if (refusal) {
-        void Toast.toast(refusal);
-        return;
-      }
-      if (needsRealName(user.user)) {
-        void new ConfirmProvincePage().confirmProvince(nav, realName, idCard);
-        return;
-      }
-      const token = await orderToken.ensure();
-      if (!token) return;
+      const ready = await readyToOrder(nav, user, delivery, orderToken, {
+        refusal: (address) => orderRefusal(kind, lines, address),
+        customs: { realName, idCard },
+      });
+      if (!ready) return;
+      const { address: chosen, token } = ready;
       const platformId = user.platformId ?? 1;
       let send: () => Promise<KvrRes<CartOrderResult>>;
       if (kind === 'buyNow') {

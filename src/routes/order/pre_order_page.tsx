@@ -4,25 +4,24 @@ import { useAsk } from '../../common/net/ask';
 import { KVRApi } from '../../common/net/kvr_api';
 import { money2 } from '../../common/money';
 import { useInFlight } from '../../common/screen/in_flight';
-import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
-import { Toast } from '../../common/toast';
+import { useScreenMetrics } from '../../common/styles/kvr_values';
 import type { PreOrder } from '../../models/oms/pre_order';
 import { useUserModel } from '../../states/models_context';
 import { useOpenProduct } from '../../widgets/common/open_product';
-import { AddressWidget } from '../../widgets/order/address_widget';
-import { ConfirmCard, ConfirmRow, ConfirmTotal, NoteRow, StoreRow } from '../../widgets/order/confirm_card';
+import {
+  ConfirmCard,
+  ConfirmRow,
+  ConfirmScreen,
+  ConfirmTotal,
+  NoteRow,
+  StoreRow,
+} from '../../widgets/order/confirm_card';
 import { useDeliveryAddress } from '../../widgets/order/delivery_address';
 import { OrderLine } from '../../widgets/order/order_line';
 import { ORDER_UNKNOWN_MSG, useOrderToken } from '../../widgets/order/order_token';
-import { placedPayment } from '../../widgets/order/placed_order';
-import { SubmitBar } from '../../widgets/order/submit_bar';
-import { Navigation } from '../common/navigation';
-import { ConfirmProvincePage, type FieldText } from '../common/popUp/confirm_province_page';
-import { JumpLoginPage } from '../common/popUp/jump_login_page';
-import { StatusBar } from '../common/status_bar';
-import { ADDRESS_MSG, needsRealName } from './order_rules';
-
-const PAGE = '#EFF0EF';
+import { placedPayment, readyToOrder } from '../../widgets/order/placed_order';
+import type { FieldText } from '../common/popUp/confirm_province_page';
+import { ADDRESS_MSG } from './order_rules';
 
 /**
  * The deposit order of one pre-sale SKU: address, the store with its line, the deposit, the
@@ -31,7 +30,6 @@ const PAGE = '#EFF0EF';
  */
 export function PreOrderPage() {
   useScreenMetrics();
-  const dp = KVRValues.getDp;
   const { arg } = useRoute<'/PreOrderPage'>();
   const nav = useNavigator();
   const ask = useAsk();
@@ -50,23 +48,12 @@ export function PreOrderPage() {
   const submit = () =>
     void inFlight.run('submit', async () => {
       if (!preOrder) return;
-      if (!user.token) {
-        void new JumpLoginPage().jumpLogin(nav);
-        return;
-      }
-      // An address still on its way decides the check and the order.
-      await delivery.settled();
-      const address = delivery.current();
-      if (!address?.id) {
-        void Toast.toast(ADDRESS_MSG);
-        return;
-      }
-      if (needsRealName(user.user)) {
-        void new ConfirmProvincePage().confirmProvince(nav, realName, idCard);
-        return;
-      }
-      const token = await orderToken.ensure();
-      if (!token) return;
+      const ready = await readyToOrder(nav, user, delivery, orderToken, {
+        refusal: (address) => (address?.id ? undefined : ADDRESS_MSG),
+        customs: { realName, idCard },
+      });
+      if (!ready) return;
+      const { address, token } = ready;
       console.log(`============skuId>${preOrder.skuId ?? ''}`, `============number>${preOrder.number ?? 0}`);
       const res = await ask(
         () =>
@@ -75,7 +62,7 @@ export function PreOrderPage() {
               user.token,
               preOrder.skuId ?? 0,
               preOrder.number ?? 0,
-              address.id!,
+              address!.id!,
               token,
               note,
               user.platformId ?? 1,
@@ -88,17 +75,14 @@ export function PreOrderPage() {
     });
 
   return (
-    <div className="kvr-page pre-order-page" style={{ background: PAGE }}>
-      <StatusBar color={PAGE} />
-      <Navigation title="确认订单" />
-      {preOrder ? (
-        <div className="kvr-scroll" style={{ padding: `0 ${dp(14.5)}px` }}>
-          <AddressWidget
-            onTap={() => void delivery.choose()}
-            address={delivery.address}
-            loading={delivery.loading}
-          />
-          <div style={{ height: dp(20.5) }} />
+    <ConfirmScreen
+      className="pre-order-page"
+      delivery={delivery}
+      amount={preOrder ? deposit : undefined}
+      onSubmit={submit}
+    >
+      {preOrder && (
+        <>
           <ConfirmCard className="store-block">
             <StoreRow storeName={preOrder.storeName} />
             <OrderLine
@@ -120,12 +104,8 @@ export function PreOrderPage() {
             <NoteRow note={note} onChange={setNote} />
             <ConfirmTotal text="共(1)件商品，需支付:" amount={deposit} testId="summary-total" />
           </ConfirmCard>
-          <div style={{ height: dp(20) }} />
-        </div>
-      ) : (
-        <div style={{ flex: 1 }} />
+        </>
       )}
-      <SubmitBar amount={preOrder ? deposit : undefined} onSubmit={submit} />
-    </div>
+    </ConfirmScreen>
   );
 }

@@ -1,9 +1,16 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { KvrIcon, KVRIcons } from '../../common/styles/kvr_icons';
-import { KVRValues } from '../../common/styles/kvr_values';
+import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
+import { Navigation } from '../../routes/common/navigation';
+import { StatusBar } from '../../routes/common/status_bar';
+import { AddressWidget } from './address_widget';
+import type { DeliveryAddress } from './delivery_address';
 import { DARK, RED } from './order_line';
+import { SubmitBar } from './submit_bar';
 
-// The cards of the pre-sale and gift-card confirmations: white, with rounded corners, holding
+const PAGE = '#EFF0EF';
+
+// The screen and cards of the pre-sale and gift-card confirmations: white, with rounded corners, holding
 // the store and its lines, or rows of a label and an amount.
 
 export function ConfirmCard({ children, className }: { children: ReactNode; className?: string }) {
@@ -102,5 +109,45 @@ export function NoteRow({ note, onChange }: { note: string; onChange: (note: str
         }}
       />
     </label>
+  );
+}
+
+export interface ConfirmScreenProps {
+  readonly className: string;
+  readonly delivery: DeliveryAddress;
+  /** The amount in the bottom bar; none leaves it empty. */
+  readonly amount: string | undefined;
+  readonly onSubmit: () => void;
+  /** The cards under the address card; none leaves the body empty. */
+  readonly children?: ReactNode;
+}
+
+/**
+ * A pre-sale or gift-card confirmation: "确认订单" over the address card and the cards of
+ * the order, and the bar with the amount and "提交订单".
+ */
+export function ConfirmScreen({ className, delivery, amount, onSubmit, children }: ConfirmScreenProps) {
+  useScreenMetrics();
+  const dp = KVRValues.getDp;
+  return (
+    <div className={`kvr-page ${className}`} style={{ background: PAGE }}>
+      <StatusBar color={PAGE} />
+      <Navigation title="确认订单" />
+      {children ? (
+        <div className="kvr-scroll" style={{ padding: `0 ${dp(14.5)}px` }}>
+          <AddressWidget
+            onTap={() => void delivery.choose()}
+            address={delivery.address}
+            loading={delivery.loading}
+          />
+          <div style={{ height: dp(20.5) }} />
+          {children}
+          <div style={{ height: dp(20) }} />
+        </div>
+      ) : (
+        <div style={{ flex: 1 }} />
+      )}
+      <SubmitBar amount={amount} onSubmit={onSubmit} />
+    </div>
   );
 }

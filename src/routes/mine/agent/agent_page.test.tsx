@@ -5,7 +5,7 @@ import { type FakeBackend, type Scenario } from '../../../../fake-backend/server
 import { modules } from '../../../../fake-backend/modules';
 import { issueToken } from '../../../../fake-backend/auth';
 import { Global } from '../../../common/global';
-import { serveTestBackend } from '../../../common/net/serve_test_backend';
+import { serveTestBackend, settled } from '../../../common/net/serve_test_backend';
 import type { Deposit } from '../../../models/ems/deposit';
 import { pullList } from '../../../widgets/common/pull_list';
 import { captureToasts, onTop, renderStack } from '../../common/test_stack';
@@ -35,6 +35,8 @@ async function open(count = 10) {
   const { app } = renderStack({ '/AgentPage': AgentPage });
   act(() => void app.push('/AgentPage'));
   await waitFor(() => expect(entries()).toHaveLength(count));
+  // The totals come on their own.
+  await settled();
 }
 
 async function withdrawDialog() {
@@ -73,7 +75,7 @@ describe('entry texts', () => {
 describe('agent page', () => {
   it('pages the applications by 5 more, keeping the size on a pull-down; income loads when selected', async () => {
     await open();
-    expect(text('withdrawable')).toBe('256.30');
+    await waitFor(() => expect(text('withdrawable')).toBe('256.30'));
     expect(text('agent-totals')).toBe('总推广金额:868.80,正在审核金额:60.00');
     await pullList('up');
     await waitFor(() => expect(entries()).toHaveLength(14));

@@ -15,6 +15,7 @@ import { DataWidget } from '../../../widgets/common/data_widget';
 import { useGrowingList, type GrowingList } from '../../../widgets/common/growing_list';
 import { InkWellBtn } from '../../../widgets/common/ink_well_btn';
 import { BackChevron } from '../../common/back_chevron';
+import { Navigation } from '../../common/navigation';
 import type { FieldText } from '../../common/popUp/confirm_province_page';
 import { WithdrawDialog } from './withdraw_dialog';
 
@@ -136,22 +137,20 @@ export function AgentPage() {
           <KvrIcon file={KVRIcons.agentHeaderBg.file} />
         </div>
         <div style={{ position: 'relative', height: statusBarHeight, flex: 'none' }} />
-        <div
-          style={{ position: 'relative', display: 'flex', alignItems: 'center', height: 56, flex: 'none' }}
-        >
-          <InkWellBtn
-            onTap={() => (nav.canPop() ? nav.pop() : void nav.replace('/main'))}
-            label="返回"
-            style={{ width: 56, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        <div style={{ position: 'relative', flex: 'none' }}>
+          <Navigation title="" backIcon={<BackChevron color="#FFFFFF" />} />
+          <div
+            style={{
+              position: 'absolute',
+              top: 0,
+              right: dp(16),
+              height: '100%',
+              display: 'flex',
+              alignItems: 'center',
+            }}
           >
-            <BackChevron color="#FFFFFF" />
-          </InkWellBtn>
-          <span style={{ flex: 1 }} />
-          {pill('提现', () => void withdraw(), {
-            background: '#E8ECFF',
-            color: '#2A3C8F',
-            marginRight: dp(16),
-          })}
+            {pill('提现', () => void withdraw(), { background: '#E8ECFF', color: '#2A3C8F' })}
+          </div>
         </div>
         <div
           style={{
