@@ -29,11 +29,11 @@ const giftOrder = (page: Page) => page.locator('.gift-order-page');
 const sentTo = async (request: APIRequestContext, path: string) =>
   (await journal(request)).filter((j) => j.path === path);
 
-/** The amount the pay page was opened with. */
+/** The amount the pay page shows, once it is there. */
 async function payAmount(page: Page): Promise<number> {
-  const pay = page.locator('[data-route="/PayPage"] pre');
-  await expect(pay).toBeVisible();
-  return (JSON.parse((await pay.textContent())!) as { totalAmount: number }).totalAmount;
+  const total = page.locator('.pay-page').getByTestId('pay-total');
+  await expect(total).toHaveText(/^\d+\.\d\d 港币$/);
+  return Number((await total.textContent())!.replace(' 港币', ''));
 }
 
 async function start(

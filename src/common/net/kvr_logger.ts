@@ -19,6 +19,8 @@ export const SECRET_KEYS = [
   'cardId',
   'appletAppsecret',
   'orderToken',
+  // A payment's signature (WeChat Pay's parameters, an Alipay result).
+  'sign',
   // A gift card's code is redeemable value.
   'account',
 ] as const;
