@@ -100,7 +100,7 @@ describe('pre-sale deposit confirmation', () => {
     expect(await paid()).toEqual({
       totalAmount: 100,
       paymentSn: expect.any(String),
-      attach: expect.any(Number),
+      attach: expect.stringMatching(/^\d+$/),
     });
     expect(sent(PRE_ORDER)).toHaveLength(1);
     expect(body(PRE_ORDER)).toEqual({
