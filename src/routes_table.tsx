@@ -5,6 +5,11 @@ import { placeholder } from './routes/common/placeholder_page';
 import { AddAddressPage } from './routes/mine/add_address_page';
 import { AddressPage } from './routes/mine/address_page';
 import { UserInfoPage } from './routes/mine/user_info_page';
+import { ChangePasswordPage } from './routes/mine/change_password_page';
+import { ChangePhonePage } from './routes/mine/change_phone_page';
+import { QrCodePage } from './routes/mine/qr_code_page';
+import { SetUpPage } from './routes/mine/set_up_page';
+import { VUpdatePage } from './routes/mine/v_update_page';
 import { WebViewPage } from './routes/common/web_view_page';
 import { MainPage } from './routes/main/main_page';
 import { BuyNowOrderPage, CartOrderPage } from './routes/order/order_confirmation';
@@ -28,13 +33,13 @@ export const routes: Readonly<Record<RouteName, ComponentType>> = {
   '/SortItem': SortItem,
   '/HomeNewProduct': HomeNewProduct,
   '/LoginPage': LoginPage,
-  '/SetUpPage': placeholder('SetUpPage'),
+  '/SetUpPage': SetUpPage,
   '/AddressPage': AddressPage,
   '/AddAddressPage': AddAddressPage,
   '/ProductDetailsPage': ProductDetailsPage,
   '/UserInfoPage': UserInfoPage,
-  '/ChangePhonePage': placeholder('ChangePhonePage'),
-  '/ChangePasswordPage': placeholder('ChangePasswordPage'),
+  '/ChangePhonePage': ChangePhonePage,
+  '/ChangePasswordPage': ChangePasswordPage,
   '/AgentPage': placeholder('AgentPage'),
   '/RegisterPage': RegisterPage,
   '/ForgetPasswordPage': ForgetPasswordPage,
@@ -44,7 +49,7 @@ export const routes: Readonly<Record<RouteName, ComponentType>> = {
   '/BuyNowOrderPage': BuyNowOrderPage,
   '/PreOrderPage': placeholder('PreOrderPage'),
   '/PreOrderListPage': placeholder('PreOrderListPage'),
-  '/QrCodePage': placeholder('QrCodePage'),
+  '/QrCodePage': QrCodePage,
   '/PayPage': placeholder('PayPage'),
   '/GiftPage': placeholder('GiftPage'),
   '/GiftOrderPage': placeholder('GiftOrderPage'),
@@ -54,7 +59,7 @@ export const routes: Readonly<Record<RouteName, ComponentType>> = {
   '/LogisticsPage': placeholder('LogisticsPage'),
   '/ReleaseCommentPage': placeholder('ReleaseCommentPage'),
   '/CommentListPage': placeholder('CommentListPage'),
-  '/VUpdatePage': placeholder('VUpdatePage'),
+  '/VUpdatePage': VUpdatePage,
   '/StoryPage': StoryPage,
   '/CartPage': CartPage,
   '/QuickLoginPage': QuickLoginPage,
