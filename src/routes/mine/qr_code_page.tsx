@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useAsk } from '../../common/net/ask';
 import { KVRApi } from '../../common/net/kvr_api';
 import { useScreenMetrics } from '../../common/styles/kvr_values';
@@ -18,14 +18,18 @@ export function QrCodePage() {
   const user = useWatchedUserModel();
   const ask = useAsk();
   const token = user.token;
+  const opening = useRef(true);
 
   useEffect(() => {
-    if (user.qrCode) return;
+    const first = opening.current;
+    opening.current = false;
+    // A session that ended while the screen is open leaves nothing to ask for.
+    if (user.qrCode || (!first && !token)) return;
     void ask(() => new KVRApi(user).getInvitationCode(token), { needData: true }).then((res) => {
       // Only for the member it was asked for.
       if (res && user.token === token) user.qrCode = res.data;
     });
-    // Once per opening, and again only when another member's session takes over meanwhile.
+    // Once per opening, and again only when another member's session begins meanwhile.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [token]);
 
