@@ -430,3 +430,30 @@ test('invitation code: one request, the picture, kept across a reload, replaced 
   expect(asked).toHaveLength(2);
   expect(asked[1].headers.authorization).toBe(`Bearer ${(await stored(page)).token}`);
 });
+
+for (const width of [320, 430]) {
+  test.describe(`at ${width} px`, () => {
+    test.use({ viewport: { width, height: 844 } });
+
+    test('the mine tab keeps its shortcuts on one line and its grid in two rows of three', async ({
+      page,
+      request,
+    }, info) => {
+      await seedSignedIn(page, request, AGENT_MEMBER);
+      await openMine(page);
+      await expect(mine(page).getByText('禾悦会员')).toBeVisible();
+      const boxes = async (selector: string) =>
+        Promise.all((await mine(page).locator(selector).all()).map(async (l) => (await l.boundingBox())!));
+      const shortcuts = await boxes('.mine-shortcut');
+      expect(new Set(shortcuts.map((b) => Math.round(b.y))).size).toBe(1);
+      const cells = await boxes('.mine-community-cell');
+      expect(cells.map((b) => Math.round(b.y))).toEqual(
+        [0, 0, 0, 1, 1, 1].map((r) => Math.round(cells[r * 3].y)),
+      );
+      expect(Math.round(cells[3].y - cells[0].y)).toBe(Math.round((88 * width) / 360));
+      const card = (await mine(page).locator('.mine-community').boundingBox())!;
+      expect(cells[2].x + cells[2].width).toBeLessThanOrEqual(card.x + card.width + 0.5);
+      await page.screenshot({ path: info.outputPath(`mine_${width}.png`) });
+    });
+  });
+}
