@@ -95,11 +95,8 @@ test('signed out: "请登录" and the default avatar; member-only cells and rows
   await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await page.screenshot({ path: info.outputPath('mine_signed_out.png') });
 
-  for (const label of ['头像', '请登录', '待付款', '待发货', '已发货', '待评论', '全部订单']) {
-    await mine(page).getByRole('button', { name: label, exact: true }).click();
-    await expectPrompt(page);
-  }
-  for (const label of ['代理商', '礼品卡', '优惠券', '预售新品']) {
+  const memberOnly = ['头像', '请登录', '待付款', '待发货', '已发货', '待评论', '全部订单'];
+  for (const label of [...memberOnly, '代理商', '礼品卡', '优惠券', '预售新品']) {
     await cell(page, label).click();
     await expectPrompt(page);
   }
@@ -141,33 +138,25 @@ test('signed in: nickname and avatar, the order shortcuts open their tabs, "代�
   await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await page.screenshot({ path: info.outputPath('mine_signed_in.png') });
 
-  for (const [label, tab] of [
-    ['待付款', 1],
-    ['待发货', 2],
-    ['已发货', 3],
-    ['待评论', 4],
-    ['全部订单', 0],
-  ] as const) {
-    await cell(page, label).click();
-    await expect(route(page, '/MyOrderPage')).toBeVisible();
-    expect(await topPage(page)).toEqual({ name: '/MyOrderPage', arg: tab });
-    await page.goBack();
-    await expect(route(page, '/MyOrderPage')).toHaveCount(0);
-  }
-  for (const [label, name] of [
-    ['代理商', '/AgentPage'],
-    ['礼品卡', '/GiftPage'],
-    ['优惠券', '/CouponPage'],
-    ['预售新品', '/PreOrderListPage'],
-  ] as const) {
+  const opened: [string, string, unknown][] = [
+    ['待付款', '/MyOrderPage', 1],
+    ['待发货', '/MyOrderPage', 2],
+    ['已发货', '/MyOrderPage', 3],
+    ['待评论', '/MyOrderPage', 4],
+    ['全部订单', '/MyOrderPage', 0],
+    ['代理商', '/AgentPage', undefined],
+    ['礼品卡', '/GiftPage', undefined],
+    ['优惠券', '/CouponPage', undefined],
+    ['预售新品', '/PreOrderListPage', undefined],
+    ['禾悦会员', '/UserInfoPage', undefined],
+  ];
+  for (const [label, name, arg] of opened) {
     await cell(page, label).click();
     await expect(route(page, name)).toBeVisible();
+    expect(await topPage(page)).toEqual({ name, arg });
     await page.goBack();
     await expect(route(page, name)).toHaveCount(0);
   }
-  await mine(page).getByText('禾悦会员').click();
-  await expect(route(page, '/UserInfoPage')).toBeVisible();
-  await page.goBack();
 
   // Signed out in the settings, then in again from the tab's own prompt: no reload needed.
   await openSettings(page);

@@ -4,9 +4,7 @@ import { Global } from '../../common/global';
 import type { Navigator } from '../../common/navigator/navigator';
 import type { AppNavigator } from '../../common/navigator/navigator_view';
 import { b64, memberBackend } from '../../common/net/endpoints/member_backend';
-import { KVRApi } from '../../common/net/kvr_api';
 import { settled } from '../../common/net/serve_test_backend';
-import { UserModel } from '../../states/user_model';
 import { placeholder } from '../common/placeholder_page';
 import { captureToasts, onTop, renderStack } from '../common/test_stack';
 import { ChangePasswordPage, passwordChangeProblem } from './change_password_page';
@@ -21,10 +19,7 @@ let navigator: Navigator;
 let app: AppNavigator;
 
 beforeEach(async () => {
-  const token = await kit.signIn();
-  Global.profile = { token, platformId: 1 };
-  await new KVRApi(new UserModel()).getUserInfo(token);
-  kit.backend.journal.length = 0;
+  await kit.signedIn();
   kit.secrets.add(NEW).add(b64(NEW));
   toasts = captureToasts();
   ({ navigator, app } = renderStack({

@@ -3,10 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../../common/global';
 import type { Navigator } from '../../common/navigator/navigator';
 import { memberBackend } from '../../common/net/endpoints/member_backend';
-import { KVRApi } from '../../common/net/kvr_api';
 import { settled } from '../../common/net/serve_test_backend';
 import type { AppModels } from '../../states/models_context';
-import { UserModel } from '../../states/user_model';
 import { captureToasts, onTop, renderStack } from '../common/test_stack';
 import { QrCodePage } from './qr_code_page';
 
@@ -19,10 +17,7 @@ let navigator: Navigator;
 let models: AppModels;
 
 beforeEach(async () => {
-  const token = await kit.signIn();
-  Global.profile = { token, platformId: 1 };
-  await new KVRApi(new UserModel()).getUserInfo(token);
-  kit.backend.journal.length = 0;
+  await kit.signedIn();
   toasts = captureToasts();
   ({ navigator, models } = renderStack({ '/QrCodePage': QrCodePage }));
 });

@@ -81,38 +81,37 @@ function SessionDialog({ question, confirm, call, always, successText, close }: 
   );
 }
 
+async function showSessionDialog(
+  nav: AppNavigator,
+  props: Omit<SessionDialogProps, 'close'>,
+): Promise<boolean | undefined> {
+  const ended = await nav.showDialog<boolean>((close) => <SessionDialog {...props} close={close} />);
+  diag(ended ?? null);
+  return ended;
+}
+
 /** Log-out: it signs the member out in the app whatever the backend answers. */
 export class LogOutDialogPage {
   /** Shows the dialog; gives true once the member was signed out through it. */
-  async logOutDialog(nav: AppNavigator): Promise<boolean | undefined> {
-    const ended = await nav.showDialog<boolean>((close) => (
-      <SessionDialog
-        question="是否退出当前登录状态账号？"
-        confirm="登出"
-        call={(token) => new KVRApi().loginByOut(token)}
-        always
-        successText="退出成功"
-        close={close}
-      />
-    ));
-    diag(ended ?? null);
-    return ended;
+  logOutDialog(nav: AppNavigator): Promise<boolean | undefined> {
+    return showSessionDialog(nav, {
+      question: '是否退出当前登录状态账号？',
+      confirm: '登出',
+      call: (token) => new KVRApi().loginByOut(token),
+      always: true,
+      successText: '退出成功',
+    });
   }
 }
 
 /** Account cancellation: the member is signed out only once the backend closed the account. */
 export class CancellationDialogPage {
   /** Shows the dialog; gives true once the account was closed through it. */
-  async cancellationDialog(nav: AppNavigator): Promise<boolean | undefined> {
-    const ended = await nav.showDialog<boolean>((close) => (
-      <SessionDialog
-        question="是否注销该账号，确认注销后将无法复原数据？"
-        confirm="注销"
-        call={(token) => new KVRApi().memberCancellation(token)}
-        close={close}
-      />
-    ));
-    diag(ended ?? null);
-    return ended;
+  cancellationDialog(nav: AppNavigator): Promise<boolean | undefined> {
+    return showSessionDialog(nav, {
+      question: '是否注销该账号，确认注销后将无法复原数据？',
+      confirm: '注销',
+      call: (token) => new KVRApi().memberCancellation(token),
+    });
   }
 }

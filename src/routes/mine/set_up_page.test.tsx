@@ -4,7 +4,6 @@ import { Global } from '../../common/global';
 import type { Navigator } from '../../common/navigator/navigator';
 import type { AppNavigator } from '../../common/navigator/navigator_view';
 import { memberBackend } from '../../common/net/endpoints/member_backend';
-import { KVRApi } from '../../common/net/kvr_api';
 import { TIMEOUT_MSG } from '../../common/net/failure';
 import { settled, useTestClient } from '../../common/net/serve_test_backend';
 import { settings } from '../../common/settings';
@@ -35,11 +34,8 @@ let app: AppNavigator;
 let token: string;
 
 beforeEach(async () => {
-  token = await kit.signIn();
-  Global.profile = { token, platformId: 1 };
-  await new KVRApi(new UserModel()).getUserInfo(token);
+  token = await kit.signedIn();
   Global.profile.qrCode = '/api/files/ums/invite/10001.svg';
-  kit.backend.journal.length = 0;
   toasts = captureToasts();
   ({ navigator, app } = renderStack(routes));
 });
