@@ -55,6 +55,18 @@ async function openMine(page: Page) {
   await expect(mine(page)).toBeVisible();
 }
 
+/** A member signed in, on the mine tab, which shows the member's nickname. */
+async function openMineAs(
+  page: Page,
+  request: APIRequestContext,
+  member: typeof AGENT_MEMBER | typeof PLAIN_MEMBER,
+) {
+  await seedSignedIn(page, request, member);
+  await openMine(page);
+  const nickname = member === AGENT_MEMBER ? '禾悦会员' : '港货小达人';
+  await expect(mine(page).getByText(nickname)).toBeVisible();
+}
+
 /** The tapped control opened the sign-in prompt and nothing else; the prompt is closed again. */
 async function expectPrompt(page: Page) {
   await expect(prompt(page)).toBeVisible();
@@ -130,9 +142,7 @@ test('signed in: nickname and avatar, the order shortcuts open their tabs, "代�
   page,
   request,
 }, info) => {
-  await seedSignedIn(page, request, AGENT_MEMBER);
-  await openMine(page);
-  await expect(mine(page).getByText('禾悦会员')).toBeVisible();
+  await openMineAs(page, request, AGENT_MEMBER);
   const avatar = mine(page).getByAltText('头像');
   await expect(avatar).toHaveAttribute('src', '/api/files/pms/avatar/1.svg');
   await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
@@ -172,9 +182,7 @@ test('signed in: nickname and avatar, the order shortcuts open their tabs, "代�
 });
 
 test('a member who is no agent is told so and stays on the tab', async ({ page, request }) => {
-  await seedSignedIn(page, request, PLAIN_MEMBER);
-  await openMine(page);
-  await expect(mine(page).getByText('港货小达人')).toBeVisible();
+  await openMineAs(page, request, PLAIN_MEMBER);
   await cell(page, '代理商').click();
   await expect(toast(page)).toHaveText('你不是代理商~');
   expect((await topPage(page)).name).toBe('/main');
@@ -242,8 +250,7 @@ test('cancellation: a refusal keeps the member; the accepted one signs out and t
   page,
   request,
 }) => {
-  await seedSignedIn(page, request, AGENT_MEMBER);
-  await openMine(page);
+  await openMineAs(page, request, AGENT_MEMBER);
   await openSettings(page);
   const dialog = page.getByRole('dialog', { name: '是否注销该账号，确认注销后将无法复原数据？' });
   await settingsRow(page, '注销账号').click();
@@ -273,8 +280,7 @@ test('password change: the checks in order, both passwords in Base64, signed out
   page,
   request,
 }, info) => {
-  await seedSignedIn(page, request, AGENT_MEMBER);
-  await openMine(page);
+  await openMineAs(page, request, AGENT_MEMBER);
   await openSettings(page);
   await settingsRow(page, '修改密码').click();
   const screen = route(page, '/ChangePasswordPage');
@@ -428,9 +434,7 @@ for (const width of [320, 430]) {
       page,
       request,
     }, info) => {
-      await seedSignedIn(page, request, AGENT_MEMBER);
-      await openMine(page);
-      await expect(mine(page).getByText('禾悦会员')).toBeVisible();
+      await openMineAs(page, request, AGENT_MEMBER);
       const boxes = async (selector: string) =>
         Promise.all((await mine(page).locator(selector).all()).map(async (l) => (await l.boundingBox())!));
       const shortcuts = await boxes('.mine-shortcut');
