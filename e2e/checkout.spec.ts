@@ -23,10 +23,11 @@ test.beforeEach(async ({ request }) => {
 const toast = (page: Page) => page.locator('.kvr-toast-card');
 const confirmation = (page: Page) => page.locator('.order-confirmation');
 const cartLine = (page: Page, title: RegExp) => page.getByTestId('cart-line').filter({ hasText: title });
+/** The pay page the confirmation put in its place, with the amount it shows. */
 const payArgument = async (page: Page) => {
-  const pay = page.locator('[data-route="/PayPage"] pre');
-  await expect(pay).toBeVisible();
-  return JSON.parse((await pay.textContent())!) as { totalAmount: number; paymentSn: string; attach: number };
+  const total = page.locator('.pay-page').getByTestId('pay-total');
+  await expect(total).toHaveText(/^\d+\.\d\d 港币$/);
+  return { totalAmount: Number((await total.textContent())!.replace(' 港币', '')) };
 };
 const sentTo = async (request: APIRequestContext, path: string) =>
   (await journal(request)).filter((j) => j.path === path);

@@ -25,6 +25,13 @@ import { SearchList } from './routes/search/search_list';
 import { HomeNewProduct } from './routes/home/home_new_product';
 import { SortItem } from './routes/sort/sort_item';
 import { StoryPage } from './routes/store/story_page';
+import { CommentListPage } from './routes/order/comment/comment_list_page';
+import { ReleaseCommentPage } from './routes/order/comment/release_comment_page';
+import { PayPage } from './routes/order/pay_page';
+import { MyOrderPage } from './routes/order/myOrder/my_order_page';
+import { OrderDetailsPage } from './routes/order/myOrder/order_details_page';
+import { LogisticsPage } from './routes/order/myOrder/logistics_page';
+import { PreOrderListPage } from './routes/order/myOrder/pre_order_list_page';
 
 /** Every named screen. A screen that isn't built yet is a placeholder showing its name. */
 export const routes: Readonly<Record<RouteName, ComponentType>> = {
@@ -48,17 +55,17 @@ export const routes: Readonly<Record<RouteName, ComponentType>> = {
   '/CartOrderPage': CartOrderPage,
   '/BuyNowOrderPage': BuyNowOrderPage,
   '/PreOrderPage': placeholder('PreOrderPage'),
-  '/PreOrderListPage': placeholder('PreOrderListPage'),
+  '/PreOrderListPage': PreOrderListPage,
   '/QrCodePage': QrCodePage,
-  '/PayPage': placeholder('PayPage'),
+  '/PayPage': PayPage,
   '/GiftPage': placeholder('GiftPage'),
   '/GiftOrderPage': placeholder('GiftOrderPage'),
-  '/MyOrderPage': placeholder('MyOrderPage'),
-  '/OrderDetailsPage': placeholder('OrderDetailsPage'),
+  '/MyOrderPage': MyOrderPage,
+  '/OrderDetailsPage': OrderDetailsPage,
   '/CouponPage': placeholder('CouponPage'),
-  '/LogisticsPage': placeholder('LogisticsPage'),
-  '/ReleaseCommentPage': placeholder('ReleaseCommentPage'),
-  '/CommentListPage': placeholder('CommentListPage'),
+  '/LogisticsPage': LogisticsPage,
+  '/ReleaseCommentPage': ReleaseCommentPage,
+  '/CommentListPage': CommentListPage,
   '/VUpdatePage': VUpdatePage,
   '/StoryPage': StoryPage,
   '/CartPage': CartPage,

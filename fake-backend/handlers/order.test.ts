@@ -254,11 +254,26 @@ describe('pre-sale orders', () => {
 
   it('pays the balance of an opened sale', async () => {
     const list = (await api().memberPreOrder(token, 2, 1, 1, 1, 10)).data!;
-    const due = list.find((o) => o.prePaymentStatus === 2)!;
+    const due = list.find((o) => o.preTime === '2026-12-01 10:00:00')!;
+    expect(due.prePaymentStatus).toBe(2);
     const balance = paymentResult((await api().preProductOrderBalance(due.id!, token)).data)!;
     expect(balance.totalAmount).toBe(due.preBalance);
     await complete({ outTradeNo: outTradeNo(balance) });
     expect((await orderOf(due.id!)).prePaymentStatus).toBe(3);
+  });
+
+  it('holds a sale opening in ten hours, refused until then, and one whose balance is paid', async () => {
+    const list = (await api().memberPreOrder(token, 2, 1, 1, 1, 10)).data!;
+    const hkNow = Date.now() + 8 * 3_600_000;
+    const opensAt = (o: (typeof list)[number]) => Date.parse(`${o.preTime!.replace(' ', 'T')}Z`) - hkNow;
+    const soon = list.find((o) => o.prePaymentStatus === 2 && opensAt(o) > 0)!;
+    // At the whole hour, nine to ten hours after the reset.
+    expect(opensAt(soon) / 3_600_000).toBeGreaterThan(9);
+    expect(opensAt(soon) / 3_600_000).toBeLessThanOrEqual(10);
+    expect((await api().preProductOrderBalance(soon.id!, token)).msg).toBe('未到开售时间，暂不能支付尾款');
+    const settled = list.find((o) => o.prePaymentStatus === 3)!;
+    expect(settled).toMatchObject({ status: 2, preStatus: 1 });
+    expect((await api().preProductOrderBalance(settled.id!, token)).msg).toBe('该订单无需支付尾款');
   });
 
   it('refuses a pre-sale preview of an ordinary product with HTTP 500 and its message', async () => {

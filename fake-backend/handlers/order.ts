@@ -133,6 +133,8 @@ function seedOrder(
   return order;
 }
 
+const HOUR = 3_600_000;
+
 const sfSteps = [
   { context: '【深圳市】快件已到达 福田营业点，快递员正在派件', time: '2026-12-20 09:12:00' },
   { context: '【深圳市】快件已通过海关清关，发往深圳转运中心', time: '2026-12-19 18:40:00' },
@@ -166,6 +168,24 @@ function seedOrders(): FakeOrder[] {
       pre: { depositCents: 6800, balanceCents: 0, preTime: '2027-01-05 09:00:00', paymentStatus: 1 },
     }),
     seedOrder(8, 1, 3, [['10901', 1, '1739000000000000201', 2]], { receiver: undefined }),
+    // Pre-sale orders whose deposit is paid: the sale opens in ten hours (the balance can't
+    // be paid yet), and one whose balance is paid too. Times follow the clock at reset.
+    seedOrder(9, 1, 2, [['11101', 1]], {
+      pre: {
+        depositCents: 5000,
+        balanceCents: 0,
+        preTime: nowText(Math.floor(Date.now() / HOUR) * HOUR + 10 * HOUR),
+        paymentStatus: 2,
+      },
+    }),
+    seedOrder(10, 2, 2, [['20601', 1]], {
+      pre: {
+        depositCents: 20000,
+        balanceCents: 0,
+        preTime: nowText(Math.floor(Date.now() / HOUR) * HOUR - 50 * HOUR),
+        paymentStatus: 3,
+      },
+    }),
   ];
 }
 

@@ -54,6 +54,18 @@ export function orderStringFields(orderString: string): { outTradeNo?: string; t
   };
 }
 
+/**
+ * The order string as a log may show it: its signature masked, in either form, so the
+ * signed string is never written whole.
+ */
+export function maskedOrderString(orderString: string): string {
+  const pairs = orderString.split('&');
+  const signed = pairs.some((pair) => pair.startsWith('sign='));
+  // A string of another form can't be masked in part: only its length is shown.
+  if (!signed) return `(order string of ${orderString.length} characters)`;
+  return pairs.map((pair) => (pair.startsWith('sign=') ? 'sign=******' : pair)).join('&');
+}
+
 const result = (resultStatus: string, memo: string): AlipayResult => ({ resultStatus, memo, result: '' });
 
 /**

@@ -64,7 +64,8 @@ async function wechatPaying(answer: 'confirm' | 'refuse' | 'down') {
 describe('WeChat Pay in the browser', () => {
   it('shows the amount the payment app knows for the prepay id', async () => {
     const { requests } = await wechatPaying('confirm');
-    expect(await screen.findByTestId('pay-amount')).toHaveTextContent('19.90 港币');
+    // The amount arrives after the stand-in opens (it shows "…" until then).
+    await waitFor(() => expect(screen.getByTestId('pay-amount')).toHaveTextContent('19.90 港币'));
     expect(requests[0].url).toBe(`/api/fake-pay/payment?prepayid=${payment.prepayId}`);
   });
 

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { failureKind, failureMessage, OFFLINE_MSG, TIMEOUT_MSG } from './failure';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureToasts } from '../../routes/common/test_stack';
+import { failureKind, failureMessage, OFFLINE_MSG, refusedAs, TIMEOUT_MSG } from './failure';
 import { KvrNetError } from './kvr_api';
 import { NotJsonObjectError } from './kvr_json';
 import { DecodeError } from '../record';
@@ -36,5 +37,19 @@ describe('the failure message', () => {
       '请勿重复提交订单',
     );
     expect(failureMessage({ code: 9999 }, '生成订单失败', unknown)).toBe('生成订单失败');
+  });
+});
+
+describe('a screen text for refusals', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("replaces the reply's message, not the time-out or unreadable-reply texts", () => {
+    const toasts = captureToasts();
+    const tell = refusedAs('取消订单失败');
+    tell({ code: 500, msg: '订单状态已变更' });
+    tell({ code: 9999 });
+    tell(new KvrNetError('the request timed out', 'ECONNABORTED'));
+    tell(new NotJsonObjectError('<html>'));
+    expect(toasts).toEqual(['取消订单失败', '取消订单失败', TIMEOUT_MSG, '请求异常']);
   });
 });

@@ -46,6 +46,17 @@ export function tellFailure(cause: unknown, fallback?: string, uncertain?: strin
   void Toast.toast(failureMessage(cause, fallback, uncertain));
 }
 
+/**
+ * For `ask`'s `onFailure`: a refusal shows the screen's own text (not the reply's message);
+ * a call that timed out, found no connection or came back unreadable says so as usual.
+ */
+export function refusedAs(text: string): (cause: unknown) => void {
+  return (cause) => {
+    if (failureKind(cause) === 'refused') void Toast.toast(text);
+    else tellFailure(cause);
+  };
+}
+
 function isReply(v: unknown): v is KvrRes<unknown> {
   return typeof v === 'object' && v !== null && !(v instanceof Error);
 }

@@ -19,6 +19,8 @@ export const SECRET_KEYS = [
   'cardId',
   'appletAppsecret',
   'orderToken',
+  // A payment's signature (WeChat Pay's parameters, an Alipay result).
+  'sign',
 ] as const;
 /** Sign-in and verification codes: masked in addresses and request bodies only. */
 const REQUEST_ONLY_KEYS = ['code'] as const;

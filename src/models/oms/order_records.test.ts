@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DecodeError, JsonInteger } from '../../common/record';
 import { BuyNewOrderParam } from './buy_new_order_param';
-import { CartOrderResult, paymentResult, ResultItem } from './cart_order_result';
+import { CartOrderResult, payableOf, payableResult, paymentResult, ResultItem } from './cart_order_result';
 import { MyOrder, OrderItem } from './my_order';
 import { PockUpPoint } from './pock_up_point';
 import { PointVo } from './point_vo';
@@ -75,7 +75,7 @@ describe('order records', () => {
     expect(CartOrderResult.fromMap({ totalAmount: 259.9, paymentSn: 'P100', attach: 2, slist })).toEqual({
       totalAmount: 259.9,
       paymentSn: 'P100',
-      attach: 2,
+      attach: '2',
       resultItem: [ResultItem.fromMap(slist[0])],
     });
     expect(CartOrderResult.fromMap({ paymentSn: 'P100' })!.resultItem).toBeUndefined();
@@ -83,9 +83,52 @@ describe('order records', () => {
 
   it('builds the pay screen argument from payment data: amount, serial and attach only', () => {
     const data = { totalAmount: 0.29, paymentSn: 'P100', attach: 2, slist: [{}], orderSn: 'x' };
-    expect(paymentResult(data)).toEqual({ totalAmount: 0.29, paymentSn: 'P100', attach: 2 });
+    expect(paymentResult(data)).toEqual({ totalAmount: 0.29, paymentSn: 'P100', attach: '2' });
     expect(paymentResult(undefined)).toBeUndefined();
     expect(() => paymentResult({ totalAmount: '0.29' })).toThrow(DecodeError);
+  });
+
+  it('keeps an attach beyond 2^53 as its digits', () => {
+    const data = { totalAmount: 1, paymentSn: 'P1', attach: new JsonInteger('9007199254740993') };
+    expect(paymentResult(data)!.attach).toBe('9007199254740993');
+  });
+
+  it.each<[number, number, string]>([
+    [0.29, 29, '0.29'],
+    [19.99, 1999, '19.99'],
+    [100, 10000, '100.0'],
+    [1280.5, 128050, '1280.5'],
+  ])('pays %s as %s hundredths (WeChat) and "%s" (Alipay)', (amount, hundredths, totalFee) => {
+    expect(payableOf({ totalAmount: amount, paymentSn: 'P100', attach: '2' })).toEqual({
+      hundredths,
+      totalFee,
+      merchantOrderNo: 'P1002',
+    });
+  });
+
+  it.each<[string, CartOrderResult | undefined]>([
+    ['nothing', undefined],
+    ['no amount', { paymentSn: 'P1', attach: '1' }],
+    ['a zero amount', { totalAmount: 0, paymentSn: 'P1', attach: '1' }],
+    ['a negative amount', { totalAmount: -0.5, paymentSn: 'P1', attach: '1' }],
+    ['an amount below a hundredth', { totalAmount: 0.004, paymentSn: 'P1', attach: '1' }],
+    ['no payment serial', { totalAmount: 1, attach: '1' }],
+    ['a blank payment serial', { totalAmount: 1, paymentSn: ' ', attach: '1' }],
+    ['no attach', { totalAmount: 1, paymentSn: 'P1' }],
+    ['an attach that is not digits', { totalAmount: 1, paymentSn: 'P1', attach: '1a' }],
+  ])('pays nothing for %s', (_name, result) => {
+    expect(payableOf(result)).toBeUndefined();
+  });
+
+  it('takes payment data for the pay screen only when it can be paid', () => {
+    expect(payableResult({ totalAmount: 19.9, paymentSn: 'P1', attach: 3 })).toEqual({
+      totalAmount: 19.9,
+      paymentSn: 'P1',
+      attach: '3',
+    });
+    expect(payableResult({ totalAmount: '19.9', paymentSn: 'P1', attach: 3 })).toBeUndefined();
+    expect(payableResult({ totalAmount: 0, paymentSn: 'P1', attach: 3 })).toBeUndefined();
+    expect(payableResult(null)).toBeUndefined();
   });
 
   it.each([

@@ -70,3 +70,15 @@ export const Comment = derive(base, (c) => {
   if (typeof c.createTime === 'string') c.days = daysSince(c.createTime);
 });
 export type Comment = RecordOf<typeof Comment>;
+
+/**
+ * The review's rating as a number: the backend sends a number or a numeric text. Anything
+ * else (no rating) gives NaN, which the stars show as none lit.
+ */
+export function starOf(comment: Comment): number {
+  const star = comment.star;
+  if (typeof star === 'number') return star;
+  if (star instanceof JsonInteger) return Number(star.digits);
+  if (typeof star === 'string' && star.trim() !== '') return Number(star);
+  return NaN;
+}

@@ -70,3 +70,9 @@ export function daysSince(text: string): number | undefined {
   // + 0 turns the -0 of a time a few hours ahead into 0.
   return Math.trunc((now() - at) / DAY_MS) + 0;
 }
+
+/** Whether the time has come (now is at or after it); undefined when the text is unreadable. */
+export function hasArrived(text: string): boolean | undefined {
+  const at = parseDateTime(text);
+  return at === undefined ? undefined : now() >= at;
+}

@@ -21,6 +21,7 @@ import { Navigation } from '../common/navigation';
 import { JumpLoginPage } from '../common/popUp/jump_login_page';
 import { StatusBar } from '../common/status_bar';
 import { allTicked, lineCount, tickAll, tickLine, tickStore, type CartTally } from './cart_selection';
+import { Tick } from '../../widgets/common/tick_circle';
 
 const PAGE = '#F2F2F2';
 const BRAND = '#8680F3';
@@ -29,46 +30,6 @@ const DARK = '#333333';
 const GREY = '#999999';
 
 const NOTHING: CartTally = { count: 0, selectedIds: [], totalCents: 0 };
-
-/** A tick circle: a filled check in the accent colour, or an empty grey ring. */
-function Tick({ on, label, onTap }: { on: boolean; label: string; onTap: () => void }) {
-  const dp = KVRValues.getDp;
-  const size = dp(20);
-  return (
-    <button
-      type="button"
-      role="checkbox"
-      aria-checked={on}
-      aria-label={label}
-      onClick={onTap}
-      style={{
-        flex: 'none',
-        padding: dp(6),
-        border: 0,
-        background: 'none',
-        cursor: 'pointer',
-        lineHeight: 0,
-      }}
-    >
-      <svg width={size} height={size} viewBox="0 0 20 20" aria-hidden="true">
-        {on ? (
-          <>
-            <circle cx="10" cy="10" r="10" fill={BRAND} />
-            <path
-              d="M5.5 10.2l3 3 6-6.2"
-              fill="none"
-              stroke="#FFFFFF"
-              strokeWidth="1.8"
-              strokeLinecap="round"
-            />
-          </>
-        ) : (
-          <circle cx="10" cy="10" r="9.2" fill="none" stroke="#CCCCCC" strokeWidth="1.4" />
-        )}
-      </svg>
-    </button>
-  );
-}
 
 /**
  * The member's cart grouped by store: ticks per line, per store or all, quantity steps,

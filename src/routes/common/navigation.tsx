@@ -12,6 +12,10 @@ export interface NavigationProps {
   readonly onBack?: () => void;
   /** In place of the chevron (a screen drawn with another arrow). */
   readonly backIcon?: ReactNode;
+  /** Height of the bar; the standard 56 by default. */
+  readonly height?: number;
+  /** Colour of the title and the chevron (white over a picture); the text colour by default. */
+  readonly tint?: string;
 }
 
 export const BAR_HEIGHT = 56;
@@ -20,7 +24,14 @@ export const BAR_HEIGHT = 56;
  * The title bar: a back arrow at the left and the title centred over the whole bar. On the
  * only screen of the stack (after a reload) the arrow opens the main screen.
  */
-export function Navigation({ title, color = 'transparent', onBack, backIcon }: NavigationProps) {
+export function Navigation({
+  title,
+  color = 'transparent',
+  onBack,
+  backIcon,
+  height = BAR_HEIGHT,
+  tint,
+}: NavigationProps) {
   useScreenMetrics();
   const nav = useNavigator();
   const back = () => {
@@ -31,25 +42,29 @@ export function Navigation({ title, color = 'transparent', onBack, backIcon }: N
   return (
     <div
       className="kvr-navigation"
-      style={{ position: 'relative', flex: 'none', width: '100%', height: BAR_HEIGHT, background: color }}
+      style={{ position: 'relative', flex: 'none', width: '100%', height, background: color }}
     >
-      <div
-        role="heading"
-        aria-level={1}
-        style={{
-          ...KVRValues.h7Style,
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          pointerEvents: 'none',
-        }}
-      >
-        {title}
-      </div>
+      {/* No title yet (a screen whose state is still loading): no heading. */}
+      {title !== '' && (
+        <div
+          role="heading"
+          aria-level={1}
+          style={{
+            ...KVRValues.h7Style,
+            ...(tint ? { color: tint } : null),
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            pointerEvents: 'none',
+          }}
+        >
+          {title}
+        </div>
+      )}
       <InkWellBtn
         onTap={back}
         label="返回"
@@ -59,13 +74,13 @@ export function Navigation({ title, color = 'transparent', onBack, backIcon }: N
           left: 0,
           top: 0,
           width: BAR_HEIGHT,
-          height: BAR_HEIGHT,
+          height,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        {backIcon ?? <BackChevron />}
+        {backIcon ?? <BackChevron color={tint} />}
       </InkWellBtn>
     </div>
   );

@@ -4,14 +4,13 @@ import { useAsk } from '../../common/net/ask';
 import type { MemberInformation } from '../../common/net/endpoints/member';
 import { KVRApi } from '../../common/net/kvr_api';
 import { useInFlight } from '../../common/screen/in_flight';
-import { useLive } from '../../common/screen/live';
 import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
 import { Toast } from '../../common/toast';
 import type { User } from '../../models/ums/user';
-import { NotAPictureError, type ImageSource } from '../../platform/image_picker';
-import { platform } from '../../platform/platform';
+import type { ImageSource } from '../../platform/image_picker';
 import { useWatchedUserModel } from '../../states/models_context';
 import { KvrImage } from '../../widgets/common/kvr_image';
+import { usePictureUpload } from '../../widgets/common/picture_upload';
 import { FORM_TEXT, FormInput, FormRow } from '../../widgets/mine/form_row';
 import { PillButton } from '../../widgets/mine/pill_button';
 import { DateType, QvPickerTool } from '../common/picker_pool';
@@ -23,8 +22,6 @@ const BACKGROUND = '#F5F5F5';
 const SHEET_BLUE = '#3893F7';
 const GENDER_NAMES = ['男', '女'] as const;
 const NICKNAME_LENGTH = 5;
-/** A camera photo is scaled down to this width before it is uploaded. */
-const CAMERA_WIDTH = 400;
 
 /** 1 is shown as male; any other value, none included, as female. */
 export const genderName = (gender: number | undefined): string => (gender === 1 ? '男' : '女');
@@ -119,7 +116,7 @@ export function UserInfoPage() {
   const userModel = useWatchedUserModel();
   const user = userModel.user;
   const ask = useAsk();
-  const live = useLive();
+  const pictures = usePictureUpload();
   const inFlight = useInFlight();
   const [nick, setNick] = useState(() => user?.nickName ?? '');
   const [picks, setPicks] = useState<ProfilePicks>({});
@@ -136,24 +133,14 @@ export function UserInfoPage() {
   const chooseAvatar = (source: ImageSource, closeSheet: () => void) => {
     if (inFlight.busy('avatar')) return;
     // The chooser opens only from within the tap itself.
-    const picking = platform.imagePicker.pickImage(
-      source,
-      source === 'camera' ? { maxWidth: CAMERA_WIDTH } : {},
-    );
+    const picking = pictures.pick(source);
     const work = inFlight.run('avatar', async () => {
-      let picked;
-      try {
-        picked = await picking;
-      } catch (e) {
-        console.log('picture not taken', e instanceof Error ? e.message : e);
-        if (live()) void Toast.toast(e instanceof NotAPictureError ? e.message : '图片读取失败，请重试');
-        return;
-      }
-      if (!picked || !live()) return;
-      const res = await ask(() => new KVRApi().filesAnon(picked.file, picked.path), { needData: true });
-      if (!res) return;
-      uploaded.current = res.data;
-      pick({ avatar: res.data });
+      const picked = await picking;
+      if (!picked) return;
+      const address = await pictures.upload(picked);
+      if (address === undefined) return;
+      uploaded.current = address;
+      pick({ avatar: address });
       closeSheet();
     });
     uploading.current = work;

@@ -123,7 +123,7 @@ describe('buy-now confirmation', () => {
     expect(await paid()).toEqual({
       totalAmount: 278,
       paymentSn: expect.any(String),
-      attach: expect.any(Number),
+      attach: expect.stringMatching(/^\d+$/),
     });
     expect(body(NOW)).toEqual({
       skuId: 10102,

@@ -1,5 +1,6 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { money2 } from '../../common/money';
+import { KvrIcon, KVRIcons } from '../../common/styles/kvr_icons';
 import { KVRValues } from '../../common/styles/kvr_values';
 import { KvrImage } from '../common/kvr_image';
 
@@ -22,8 +23,8 @@ export interface OrderLineProps {
   readonly skuValue: string | undefined;
   readonly price: number | undefined;
   readonly number: number | undefined;
-  /** A tap on the picture (opens the product). */
-  readonly onPictureTap: () => void;
+  /** A tap on the picture (opens the product); without it the picture takes no taps. */
+  readonly onPictureTap?: () => void;
   /** Laid over the picture's upper right part. */
   readonly badge?: ReactNode;
   /** Shown at the right of the SKU's description. */
@@ -31,8 +32,8 @@ export interface OrderLineProps {
 }
 
 /**
- * One product line of an order confirmation: the picture, the title (two lines at most),
- * the SKU in grey, "港币" and the price in red, and the quantity as "x2".
+ * One product line of an order, being confirmed or placed: the picture, the title (two lines
+ * at most), the SKU in grey, "港币" and the price in red, and the quantity as "x2".
  */
 export function OrderLine({
   pic,
@@ -48,11 +49,15 @@ export function OrderLine({
   return (
     <div className="order-line" style={{ display: 'flex', minHeight: dp(105), padding: `${dp(5)}px 0` }}>
       <div
-        role="button"
-        tabIndex={0}
-        aria-label="查看商品"
-        onClick={onPictureTap}
-        onKeyDown={(e) => e.key === 'Enter' && onPictureTap()}
+        {...(onPictureTap
+          ? {
+              role: 'button',
+              tabIndex: 0,
+              'aria-label': '查看商品',
+              onClick: onPictureTap,
+              onKeyDown: (e: KeyboardEvent) => e.key === 'Enter' && onPictureTap(),
+            }
+          : {})}
         style={{
           position: 'relative',
           width: dp(100),
@@ -61,7 +66,7 @@ export function OrderLine({
           borderRadius: dp(10),
           overflow: 'hidden',
           background: '#F5F5F5',
-          cursor: 'pointer',
+          cursor: onPictureTap ? 'pointer' : undefined,
         }}
       >
         <KvrImage url={pic} fit="cover" width="100%" height="100%" />
@@ -93,5 +98,30 @@ export function OrderLine({
         </div>
       </div>
     </div>
+  );
+}
+
+/** The badge of a line collected at a pick-up point, over its picture's upper right. */
+export function PickUpBadge() {
+  const dp = KVRValues.getDp;
+  // The icon's own ground is the accent colour, so icon and text read as one tag.
+  return (
+    <span
+      data-testid="pick-up-badge"
+      style={{
+        position: 'absolute',
+        top: dp(4),
+        right: dp(4),
+        display: 'flex',
+        alignItems: 'center',
+        height: dp(18),
+        paddingRight: dp(5),
+        borderRadius: dp(4),
+        background: '#8680F3',
+      }}
+    >
+      <KvrIcon {...KVRIcons.orderPoint} size={[22, 18]} />
+      <span style={{ fontSize: KVRValues.getSp(10), color: '#FFFFFF', lineHeight: 1 }}>自提</span>
+    </span>
   );
 }

@@ -9,7 +9,7 @@ import { PICK_UP } from '../../models/oms/settlement_lines';
 import { InkWellBtn } from '../common/ink_well_btn';
 import { useOpenProduct } from '../common/open_product';
 import { amountToPayCents, hkdText } from './order_amount';
-import { DARK, GREY, OrderLine, RED, twoLines } from './order_line';
+import { DARK, GREY, OrderLine, PickUpBadge, RED, twoLines } from './order_line';
 import { hundredthsText } from '../../common/money';
 
 export interface ProductWidgetProps {
@@ -126,30 +126,6 @@ function StoreBlock({ store, onPointChosen }: { store: OrderStore; onPointChosen
         );
       })}
     </div>
-  );
-}
-
-function PickUpBadge() {
-  const dp = KVRValues.getDp;
-  // The icon's own ground is the accent colour, so icon and text read as one tag.
-  return (
-    <span
-      data-testid="pick-up-badge"
-      style={{
-        position: 'absolute',
-        top: dp(4),
-        right: dp(4),
-        display: 'flex',
-        alignItems: 'center',
-        height: dp(18),
-        paddingRight: dp(5),
-        borderRadius: dp(4),
-        background: '#8680F3',
-      }}
-    >
-      <KvrIcon {...KVRIcons.orderPoint} size={[22, 18]} />
-      <span style={{ fontSize: KVRValues.getSp(10), color: '#FFFFFF', lineHeight: 1 }}>自提</span>
-    </span>
   );
 }
 

@@ -364,9 +364,13 @@ describe('requests: path, query order, auth and exact body', () => {
     expect(backend.journal.length).toBe(before);
   });
 
-  it('refuses a non-whole WeChat total and a non-digit id before sending', () => {
-    expect(() => api().wxPay(19.99, 'P1')).toThrow(TypeError);
+  it('refuses a non-whole WeChat total and a non-digit id before sending', async () => {
+    const before = backend.journal.length;
+    // A refused total is a rejected promise, so a caller's catch sees it like any failure.
+    await expect(api().wxPay(19.99, 'P1')).rejects.toThrow(TypeError);
+    await expect(api().wxPay(Number.NaN, 'P1')).rejects.toThrow(TypeError);
     expect(() => api().delCartProduct('tk', ['12a'])).toThrow(TypeError);
+    expect(backend.journal.length).toBe(before);
   });
 });
 
@@ -436,7 +440,7 @@ describe('reply rules', () => {
       'a cart order decodes its payment',
       (a) => a.cartByOrder('tk', [1], [], 1, 'ot', '', 1, []),
       { totalAmount: 10, paymentSn: 'P1', attach: 1, slist: [{ storeId: '1', storePayment: 10 }] },
-      { totalAmount: 10, paymentSn: 'P1', attach: 1, resultItem: [{ storeId: '1', storePayment: 10 }] },
+      { totalAmount: 10, paymentSn: 'P1', attach: '1', resultItem: [{ storeId: '1', storePayment: 10 }] },
     ],
     ['an empty page of orders', (a) => a.memberViewOrder('tk', 1, 1, 1, 10), { records: [], total: 0 }, []],
     ['a store without pick-up points', (a) => a.businessPickUp('tk', 1), [], []],

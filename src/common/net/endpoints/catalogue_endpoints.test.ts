@@ -6,6 +6,7 @@ import { issueToken } from '../../../../fake-backend/auth';
 import { Global } from '../../global';
 import { KVRApi } from '../kvr_api';
 import { setClock } from '../../../models/pms/date_time';
+import { starOf } from '../../../models/pms/comment';
 import { serveTestBackend } from '../serve_test_backend';
 
 let backend: FakeBackend;
@@ -337,6 +338,12 @@ describe('products and reviews', () => {
     expect(res.data).toHaveLength(2);
     expect(res.data![0].total).toBe(12);
     expect(res.data![0].days).toBeGreaterThanOrEqual(0);
+  });
+
+  it('the fake shop’s ratings include half stars, one written as a text', async () => {
+    const reviews = (await api().getProductComment(101, 1, 20)).data!;
+    expect(reviews.map((c) => typeof c.star)).toContain('string');
+    expect(new Set(reviews.map(starOf))).toEqual(new Set([3, 3.5, 4, 4.5, 5]));
   });
 
   describe('publishing a review', () => {

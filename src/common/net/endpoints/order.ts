@@ -185,10 +185,14 @@ export const orderEndpoints = {
 
   /**
    * WeChat Pay parameters; `total` in hundredths (`toHundredths`), `outBizNo` the payment
-   * serial followed by its attach. Data is the whole body; the parameters are its "data".
+   * serial followed by its attach. Data is the whole body; the parameters are its "data"
+   * (the sign among them is masked in the log). A total that isn't whole hundredths is
+   * refused before sending, as a rejected promise.
    */
   wxPay(this: KVRApi, total: number, outBizNo: string): Promise<KvrRes<Record<string, unknown>>> {
-    if (!Number.isSafeInteger(total)) throw new TypeError(`the total must be whole hundredths: ${total}`);
+    if (!Number.isSafeInteger(total)) {
+      return Promise.reject(new TypeError(`the total must be whole hundredths: ${total}`));
+    }
     return this.request({
       method: 'GET',
       path: withQuery('/yms-api/tqPay/v3/appPay', [
@@ -203,7 +207,7 @@ export const orderEndpoints = {
 
   /**
    * The signed Alipay HK order string; `totalFee` as decimal text (`decimalText`). Data is
-   * the whole body; the order string is its "data".
+   * the whole body; the order string is its "data", signed, so the log masks it.
    */
   aliPay(this: KVRApi, totalFee: string, outTradeNo: string): Promise<KvrRes<Record<string, unknown>>> {
     return this.request({
@@ -213,6 +217,7 @@ export const orderEndpoints = {
         ['outTradeNo', outTradeNo],
       ]),
       decode: decode.wholeBody,
+      secretData: true,
     });
   },
 

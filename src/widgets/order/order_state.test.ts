@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import type { MyOrder } from '../../models/oms/my_order';
+import {
+  actionableId,
+  actionsOf,
+  isPickUpLine,
+  logisticsArg,
+  orderDetailsArg,
+  pointStatusText,
+  preSaleBadge,
+  startTab,
+  statusTitle,
+} from './order_state';
+
+describe('what an order state shows', () => {
+  it.each<[number | undefined, string[], string]>([
+    [1, ['cancel', 'pay'], '等待买家付款'],
+    [2, ['remind'], '等待卖家发货'],
+    [3, ['logistics', 'confirm'], '等待买家收货'],
+    [4, ['delete'], '交易成功'],
+    [5, ['delete'], '交易关闭'],
+    [0, ['delete'], '交易关闭'],
+    [undefined, ['delete'], '交易关闭'],
+  ])('status %s: buttons %j, header %s', (status, actions, title) => {
+    expect(actionsOf(status)).toEqual(actions);
+    expect(statusTitle(status)).toBe(title);
+  });
+
+  it.each<[string, MyOrder, string | undefined]>([
+    ['an ordinary order', { status: 1, preStatus: 0 }, undefined],
+    ['a pre-sale order awaiting its deposit', { status: 1, preStatus: 1, prePaymentStatus: 2 }, '定金未付'],
+    ['a pre-sale order awaiting its balance', { status: 2, preStatus: 1, prePaymentStatus: 2 }, '尾款未付'],
+    ['a pre-sale order paid in full', { status: 2, preStatus: 1, prePaymentStatus: 3 }, '预售'],
+    ['a shipped pre-sale order', { status: 3, preStatus: 1 }, '预售'],
+  ])('badge of %s', (_name, order, badge) => {
+    expect(preSaleBadge(order)).toBe(badge);
+  });
+
+  it.each<[string | undefined, boolean]>([
+    ['1739000000000000201', true],
+    ['0', false],
+    ['000', false],
+    [undefined, false],
+    ['abc', false],
+  ])('a line with pointId %s is collected: %s', (pointId, collected) => {
+    expect(isPickUpLine({ pointId })).toBe(collected);
+  });
+
+  it('names the pick-up states, an unknown one empty', () => {
+    expect([1, 2, 3, 0, undefined].map(pointStatusText)).toEqual(['待送达', '待取货', '已取货', '', '']);
+  });
+
+  it('acts only on an order id of digits other than 0', () => {
+    expect([undefined, '', '0', '12a', '1870000000000000101'].map(actionableId)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      true,
+    ]);
+  });
+
+  it.each<[unknown, number]>([
+    [2, 2],
+    [0, 0],
+    [4, 4],
+    [7, 4],
+    [-1, 0],
+    [2.6, 2],
+    [Number.NaN, 0],
+    ['3', 0],
+    [undefined, 0],
+  ])('start tab %s opens tab %s', (arg, tab) => {
+    expect(startTab(arg)).toBe(tab);
+  });
+});
+
+describe('the order screens open each other with', () => {
+  it('the card values as texts, amounts always with a fraction, ids as their digits', () => {
+    const order: MyOrder = {
+      id: '1870000000000000123',
+      storeName: '禾悦香港旗舰店',
+      totalAmount: 128,
+      totalNumber: 3,
+      preStatus: 1,
+      deliverySn: 'SF1',
+      deliveryCompany: '顺丰速运',
+    };
+    expect(orderDetailsArg(order)).toEqual({
+      orderId: '1870000000000000123',
+      storeName: '禾悦香港旗舰店',
+      totalDiscount: '0.0',
+      totalNumber: '3',
+      totalAmount: '128.0',
+      preStatus: '1',
+    });
+    expect(orderDetailsArg({ totalAmount: 128.5, totalDiscount: 30 })).toMatchObject({
+      totalAmount: '128.5',
+      totalDiscount: '30.0',
+    });
+    expect(logisticsArg(order)).toEqual({
+      deliverNo: 'SF1',
+      company: '顺丰速运',
+      orderId: '1870000000000000123',
+    });
+  });
+});
