@@ -5,7 +5,6 @@ import {
   expectMainScreen,
   journal,
   noNewMemberCoupon,
-  openRoute,
   PLAIN_MEMBER,
   resetBackend,
   scenario,
@@ -137,7 +136,8 @@ test('without a bound legal name the real-name dialog comes first; after binding
 
 /** Opens the gift cards and taps "立即使用" on the card worth `money`. */
 async function useGiftCard(page: Page, money: string) {
-  await openRoute(page, '/GiftPage');
+  await page.locator('.main-tab-bar').getByText('我的', { exact: true }).click();
+  await page.locator('.mine-page').getByRole('button', { name: '礼品卡', exact: true }).click();
   const card = page.getByTestId('gift-card').filter({ hasText: `￥${money}` });
   await card.getByRole('button', { name: '立即使用' }).click();
   await expect(giftOrder(page)).toBeVisible();

@@ -3,7 +3,6 @@ import {
   expectMainScreen,
   journal,
   noNewMemberCoupon,
-  openRoute,
   pullUpAtEnd,
   resetBackend,
   scenario,
@@ -32,10 +31,16 @@ const sentTo = async (request: APIRequestContext, path: string) =>
   (await journal(request)).filter((j) => j.path === path);
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 
+/** Opens one of the mine tab's entries ("代理商", "礼品卡", "优惠券"). */
+async function fromMineTab(page: Page, label: string) {
+  await page.locator('.main-tab-bar').getByText('我的', { exact: true }).click();
+  await page.locator('.mine-page').getByRole('button', { name: label, exact: true }).click();
+}
+
 test('coupons: three tabs, each with its ticket picture, values with 折 or ￥ and the minimum spend', async ({
   page,
 }, info) => {
-  await openRoute(page, '/CouponPage');
+  await fromMineTab(page, '优惠券');
   const screen = page.locator('.coupon-page');
   await expect(screen.getByRole('heading')).toHaveText('优惠券');
   const cards = screen.getByTestId('member-coupon');
@@ -65,7 +70,7 @@ test('gift cards: the three tabs; a code with a blank and "&" is redeemed once a
   page,
   request,
 }, info) => {
-  await openRoute(page, '/GiftPage');
+  await fromMineTab(page, '礼品卡');
   const screen = page.locator('.gift-page');
   await expect(screen.getByRole('heading')).toHaveText('礼品券');
   const cards = screen.getByTestId('gift-card');
@@ -102,7 +107,7 @@ test('gift cards: a code read from a QR picture fills the field and is redeemed 
 }, info) => {
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));
-  await openRoute(page, '/GiftPage');
+  await fromMineTab(page, '礼品卡');
   const screen = page.locator('.gift-page');
   await expect(screen.getByTestId('gift-card')).toHaveCount(2);
   const picture = await qrPicture(page, 'HY-GIFT-8888');
@@ -128,7 +133,7 @@ test('agent income: totals, the applications and income entries paged by pull-up
   page,
   request,
 }, info) => {
-  await openRoute(page, '/AgentPage');
+  await fromMineTab(page, '代理商');
   const screen = page.locator('.agent-page');
   await expect(screen.getByTestId('withdrawable')).toHaveText('256.30');
   await expect(screen.getByTestId('agent-totals')).toHaveText('总推广金额:868.80,正在审核金额:60.00');

@@ -1,10 +1,14 @@
 import type { ComponentType } from 'react';
 import type { RouteName } from './route_args';
 import { CartPage } from './routes/cart/cart_page';
-import { placeholder } from './routes/common/placeholder_page';
 import { AddAddressPage } from './routes/mine/add_address_page';
 import { AddressPage } from './routes/mine/address_page';
 import { UserInfoPage } from './routes/mine/user_info_page';
+import { ChangePasswordPage } from './routes/mine/change_password_page';
+import { ChangePhonePage } from './routes/mine/change_phone_page';
+import { QrCodePage } from './routes/mine/qr_code_page';
+import { SetUpPage } from './routes/mine/set_up_page';
+import { VUpdatePage } from './routes/mine/v_update_page';
 import { WebViewPage } from './routes/common/web_view_page';
 import { MainPage } from './routes/main/main_page';
 import { BuyNowOrderPage, CartOrderPage } from './routes/order/order_confirmation';
@@ -33,20 +37,20 @@ import { OrderDetailsPage } from './routes/order/myOrder/order_details_page';
 import { LogisticsPage } from './routes/order/myOrder/logistics_page';
 import { PreOrderListPage } from './routes/order/myOrder/pre_order_list_page';
 
-/** Every named screen. A screen that isn't built yet is a placeholder showing its name. */
+/** Every named screen. */
 export const routes: Readonly<Record<RouteName, ComponentType>> = {
   '/main': MainPage,
   '/webview': WebViewPage,
   '/SortItem': SortItem,
   '/HomeNewProduct': HomeNewProduct,
   '/LoginPage': LoginPage,
-  '/SetUpPage': placeholder('SetUpPage'),
+  '/SetUpPage': SetUpPage,
   '/AddressPage': AddressPage,
   '/AddAddressPage': AddAddressPage,
   '/ProductDetailsPage': ProductDetailsPage,
   '/UserInfoPage': UserInfoPage,
-  '/ChangePhonePage': placeholder('ChangePhonePage'),
-  '/ChangePasswordPage': placeholder('ChangePasswordPage'),
+  '/ChangePhonePage': ChangePhonePage,
+  '/ChangePasswordPage': ChangePasswordPage,
   '/AgentPage': AgentPage,
   '/RegisterPage': RegisterPage,
   '/ForgetPasswordPage': ForgetPasswordPage,
@@ -56,7 +60,7 @@ export const routes: Readonly<Record<RouteName, ComponentType>> = {
   '/BuyNowOrderPage': BuyNowOrderPage,
   '/PreOrderPage': PreOrderPage,
   '/PreOrderListPage': PreOrderListPage,
-  '/QrCodePage': placeholder('QrCodePage'),
+  '/QrCodePage': QrCodePage,
   '/PayPage': PayPage,
   '/GiftPage': GiftPage,
   '/GiftOrderPage': GiftOrderPage,
@@ -66,7 +70,7 @@ export const routes: Readonly<Record<RouteName, ComponentType>> = {
   '/LogisticsPage': LogisticsPage,
   '/ReleaseCommentPage': ReleaseCommentPage,
   '/CommentListPage': CommentListPage,
-  '/VUpdatePage': placeholder('VUpdatePage'),
+  '/VUpdatePage': VUpdatePage,
   '/StoryPage': StoryPage,
   '/CartPage': CartPage,
   '/QuickLoginPage': QuickLoginPage,

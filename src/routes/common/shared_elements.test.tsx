@@ -121,6 +121,28 @@ describe('KvrImage', () => {
     fireEvent.error(img);
     expect(img).toHaveAttribute('src', settings.placeholderPicture);
   });
+
+  it('takes a placeholder of its own, or none: then nothing shows for a missing or failed picture', () => {
+    const { container } = render(
+      <>
+        <KvrImage url="" placeholder="/avatar.png" alt="a" />
+        <KvrImage url="https://img.example.com/gone.png" placeholder="/avatar.png" alt="b" />
+        <span data-testid="none">
+          <KvrImage url={undefined} placeholder={null} />
+        </span>
+        <span data-testid="failed">
+          <KvrImage url="https://img.example.com/gone.png" placeholder={null} alt="c" />
+        </span>
+      </>,
+    );
+    expect(screen.getByAltText('a')).toHaveAttribute('src', '/avatar.png');
+    fireEvent.error(screen.getByAltText('b'));
+    expect(screen.getByAltText('b')).toHaveAttribute('src', '/avatar.png');
+    expect(screen.getByTestId('none')).toBeEmptyDOMElement();
+    fireEvent.error(screen.getByAltText('c'));
+    expect(screen.getByTestId('failed')).toBeEmptyDOMElement();
+    expect(container.querySelectorAll('img')).toHaveLength(2);
+  });
 });
 
 describe('AppSize', () => {
