@@ -82,6 +82,20 @@ describe('InkWellBtn', () => {
     expect(() => fireEvent.click(btn)).not.toThrow();
   });
 
+  it('leaves no splash timer behind when it goes during the fade', () => {
+    vi.useFakeTimers();
+    try {
+      const { unmount } = render(<InkWellBtn>确定</InkWellBtn>);
+      fireEvent.pointerDown(screen.getByRole('button'));
+      fireEvent.pointerUp(screen.getByRole('button'));
+      expect(vi.getTimerCount()).toBe(1);
+      unmount();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('runs onTap on a click and on Enter', () => {
     const onTap = vi.fn();
     render(<InkWellBtn onTap={onTap}>确定</InkWellBtn>);
