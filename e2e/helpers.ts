@@ -198,3 +198,9 @@ export async function dragDownFromTop(page: Page, list: Locator, by = 300): Prom
   await page.mouse.down();
   await page.mouse.move(x, box.y + 40 + by, { steps: 12 });
 }
+
+/** The top page's route name and argument, as the development route opener reads them. */
+export async function topPage(page: Page): Promise<{ name: string | null; arg: unknown }> {
+  await page.waitForFunction(() => typeof window.__kvrPages === 'function');
+  return page.evaluate(() => window.__kvrPages!().at(-1)!);
+}

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import encodeQR from 'qr';
 
 /** A PNG of the given size, drawn by the browser. */
 export async function png(page: Page, width: number, height: number): Promise<Buffer> {
@@ -16,4 +17,16 @@ export async function png(page: Page, width: number, height: number): Promise<Bu
     [width, height],
   );
   return Buffer.from(base64, 'base64');
+}
+
+/** A PNG picture of a QR code, rendered by Chromium from the encoder's SVG. */
+export async function qrPicture(page: Page, text: string): Promise<Buffer> {
+  const other = await page.context().newPage();
+  await other.setContent(
+    `<body style="margin:0;background:#fff"><div style="width:300px;padding:20px">${encodeQR(text, 'svg')}</div></body>`,
+  );
+  await other.locator('svg').evaluate((svg) => svg.setAttribute('width', '300'));
+  const shot = await other.locator('div').screenshot();
+  await other.close();
+  return shot;
 }

@@ -1,8 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
-import encodeQR from 'qr';
 import { decimalText, toHundredths } from '../src/common/money';
 import { backendUrl, resetBackend } from './helpers';
-import { png } from './pictures';
+import { png, qrPicture } from './pictures';
 
 // The device layers' browser implementations, each on its own through the widget harness.
 
@@ -24,18 +23,6 @@ test.beforeEach(async ({ page, request }) => {
 test.afterEach(() => {
   for (const secret of secrets) expect(consoleLines.filter((l) => l.includes(secret))).toEqual([]);
 });
-
-/** A PNG picture of a QR code, rendered by Chromium from the encoder's SVG. */
-async function qrPicture(page: Page, text: string): Promise<Buffer> {
-  const other = await page.context().newPage();
-  await other.setContent(
-    `<body style="margin:0;background:#fff"><div style="width:300px;padding:20px">${encodeQR(text, 'svg')}</div></body>`,
-  );
-  await other.locator('svg').evaluate((svg) => svg.setAttribute('width', '300'));
-  const shot = await other.locator('div').screenshot();
-  await other.close();
-  return shot;
-}
 
 test.describe('one-tap sign-in', () => {
   test('draws the authorisation page; confirming gives a token the backend turns into the number', async ({

@@ -16,6 +16,8 @@ const UPDATE = '/ums-api/ums/member/updateMemberInformation';
 const INFO = '/ums-api/ums/member/memberByInformation';
 const UPLOAD = '/party-api/party/oss/appPolicy';
 
+// The profile screen's own picture (the mine tab under it shows the avatar too).
+const avatarOf = (page: Page) => page.locator('[data-route="/UserInfoPage"]').getByAltText('头像');
 const nick = (page: Page) => page.getByRole('textbox', { name: '昵称' });
 const wheelRow = (page: Page, label: string) =>
   page.locator('.qv-picker .adm-picker-view-column-item', { hasText: new RegExp(`^${label}$`) });
@@ -72,14 +74,12 @@ test('profile: nickname, gender, birthday and a picked avatar are saved, and the
     await chooser
   ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await png(page, 240, 240) });
   await expect(page.getByRole('dialog', { name: '更换头像' })).toHaveCount(0);
-  await expect(page.getByAltText('头像')).toHaveAttribute('src', '/api/files/uploads/1-me.png');
+  await expect(avatarOf(page)).toHaveAttribute('src', '/api/files/uploads/1-me.png');
   const upload = (await journal(request)).find((j) => j.path === UPLOAD)!;
   expect(upload.headers.authorization).toBeUndefined();
   expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
   expect(upload.body).toContain('name="file"; filename="me.png"');
-  await expect
-    .poll(() => page.getByAltText('头像').evaluate((img: HTMLImageElement) => img.naturalWidth))
-    .toBe(240);
+  await expect.poll(() => avatarOf(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(240);
   await page.screenshot({ path: info.outputPath('profile_new_avatar.png') });
 
   await page.getByRole('button', { name: '保存' }).dblclick();
@@ -106,7 +106,7 @@ test('profile: nickname, gender, birthday and a picked avatar are saved, and the
   expect(stored).toMatchObject({ nickName: '港货小能手', gender: 2, birth: '2024-3-4' });
   await openRoute(page, '/UserInfoPage');
   await expect(nick(page)).toHaveValue('港货小能手');
-  await expect(page.getByAltText('头像')).toHaveAttribute('src', '/api/files/uploads/1-me.png');
+  await expect(avatarOf(page)).toHaveAttribute('src', '/api/files/uploads/1-me.png');
 });
 
 test('a failed upload says why and keeps the sheet; a nickname left blank keeps the stored one', async ({
@@ -118,7 +118,7 @@ test('a failed upload says why and keeps the sheet; a nickname left blank keeps 
   await expectMainScreen(page);
   await openRoute(page, '/UserInfoPage');
   await expect(nick(page)).toHaveValue('禾悦会员');
-  const avatar = await page.getByAltText('头像').getAttribute('src');
+  const avatar = await avatarOf(page).getAttribute('src');
 
   await page.getByRole('button', { name: '更换头像' }).click();
   let chooser = page.waitForEvent('filechooser');
@@ -134,7 +134,7 @@ test('a failed upload says why and keeps the sheet; a nickname left blank keeps 
   await camera.setFiles({ name: 'IMG_2.png', mimeType: 'image/png', buffer: await png(page, 1200, 900) });
   await expect(page.locator('.kvr-toast-layer').getByText('文件上传失败')).toBeVisible();
   await expect(page.getByRole('dialog', { name: '更换头像' })).toBeVisible();
-  await expect(page.getByAltText('头像')).toHaveAttribute('src', avatar!);
+  await expect(avatarOf(page)).toHaveAttribute('src', avatar!);
   await page.getByRole('button', { name: '取消' }).click();
   await expect(page.getByRole('dialog', { name: '更换头像' })).toHaveCount(0);
 

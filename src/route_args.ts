@@ -65,6 +65,8 @@ export interface RouteArgs {
 
 export interface RouteResults {
   '/AddressPage': string;
+  /** True once the change signed the member out, so that the settings under it close too. */
+  '/ChangePasswordPage': boolean;
   /** True after a sign-in, so that the one-tap screen under it closes itself too. */
   '/LoginPage': boolean;
   /** The chosen point's id as its digits (ids may exceed 2^53) and its address. */

@@ -1,14 +1,23 @@
 import type { ComponentType } from 'react';
 import type { RouteName } from './route_args';
 import { CartPage } from './routes/cart/cart_page';
-import { placeholder } from './routes/common/placeholder_page';
 import { AddAddressPage } from './routes/mine/add_address_page';
 import { AddressPage } from './routes/mine/address_page';
 import { UserInfoPage } from './routes/mine/user_info_page';
+import { ChangePasswordPage } from './routes/mine/change_password_page';
+import { ChangePhonePage } from './routes/mine/change_phone_page';
+import { QrCodePage } from './routes/mine/qr_code_page';
+import { SetUpPage } from './routes/mine/set_up_page';
+import { VUpdatePage } from './routes/mine/v_update_page';
 import { WebViewPage } from './routes/common/web_view_page';
 import { MainPage } from './routes/main/main_page';
 import { BuyNowOrderPage, CartOrderPage } from './routes/order/order_confirmation';
 import { PointPage } from './routes/order/point_page';
+import { PreOrderPage } from './routes/order/pre_order_page';
+import { GiftOrderPage } from './routes/order/gift_order_page';
+import { AgentPage } from './routes/mine/agent/agent_page';
+import { CouponPage } from './routes/mine/coupon/coupon_page';
+import { GiftPage } from './routes/mine/gift/gift_page';
 import { ForgetPasswordPage } from './routes/mine/forget_password_page';
 import { LoginPage } from './routes/mine/login_page';
 import { QuickLoginPage } from './routes/mine/quick_login_page';
@@ -28,40 +37,40 @@ import { OrderDetailsPage } from './routes/order/myOrder/order_details_page';
 import { LogisticsPage } from './routes/order/myOrder/logistics_page';
 import { PreOrderListPage } from './routes/order/myOrder/pre_order_list_page';
 
-/** Every named screen. A screen that isn't built yet is a placeholder showing its name. */
+/** Every named screen. */
 export const routes: Readonly<Record<RouteName, ComponentType>> = {
   '/main': MainPage,
   '/webview': WebViewPage,
   '/SortItem': SortItem,
   '/HomeNewProduct': HomeNewProduct,
   '/LoginPage': LoginPage,
-  '/SetUpPage': placeholder('SetUpPage'),
+  '/SetUpPage': SetUpPage,
   '/AddressPage': AddressPage,
   '/AddAddressPage': AddAddressPage,
   '/ProductDetailsPage': ProductDetailsPage,
   '/UserInfoPage': UserInfoPage,
-  '/ChangePhonePage': placeholder('ChangePhonePage'),
-  '/ChangePasswordPage': placeholder('ChangePasswordPage'),
-  '/AgentPage': placeholder('AgentPage'),
+  '/ChangePhonePage': ChangePhonePage,
+  '/ChangePasswordPage': ChangePasswordPage,
+  '/AgentPage': AgentPage,
   '/RegisterPage': RegisterPage,
   '/ForgetPasswordPage': ForgetPasswordPage,
   '/SearchPage': SearchPage,
   '/SearchList': SearchList,
   '/CartOrderPage': CartOrderPage,
   '/BuyNowOrderPage': BuyNowOrderPage,
-  '/PreOrderPage': placeholder('PreOrderPage'),
+  '/PreOrderPage': PreOrderPage,
   '/PreOrderListPage': PreOrderListPage,
-  '/QrCodePage': placeholder('QrCodePage'),
+  '/QrCodePage': QrCodePage,
   '/PayPage': PayPage,
-  '/GiftPage': placeholder('GiftPage'),
-  '/GiftOrderPage': placeholder('GiftOrderPage'),
+  '/GiftPage': GiftPage,
+  '/GiftOrderPage': GiftOrderPage,
   '/MyOrderPage': MyOrderPage,
   '/OrderDetailsPage': OrderDetailsPage,
-  '/CouponPage': placeholder('CouponPage'),
+  '/CouponPage': CouponPage,
   '/LogisticsPage': LogisticsPage,
   '/ReleaseCommentPage': ReleaseCommentPage,
   '/CommentListPage': CommentListPage,
-  '/VUpdatePage': placeholder('VUpdatePage'),
+  '/VUpdatePage': VUpdatePage,
   '/StoryPage': StoryPage,
   '/CartPage': CartPage,
   '/QuickLoginPage': QuickLoginPage,

@@ -77,6 +77,17 @@ function seedAgent(): AgentState {
       alipayPhone: '13800138000',
     },
   ];
+  // Older ones, so the list pages beyond its first 10.
+  for (let i = 1; i <= 11; i++) {
+    applications.push({
+      id: String(7001 - i),
+      updateTime: `2026-${String(10 - Math.ceil(i / 2)).padStart(2, '0')}-${String(28 - i * 2).padStart(2, '0')} 10:00:00`,
+      depositAmount: cents(20 + i * 7.5),
+      type: i % 4 === 0 ? 4 : 3,
+      reason: i % 4 === 0 ? '账户信息有误' : null,
+      alipayPhone: '13800138000',
+    });
+  }
   return {
     account: {
       id: '9001',

@@ -92,7 +92,8 @@ const updates: Record<string, Record<string, unknown>> = {
     versionName: '1.0.0',
     updateContent: '1. 修复已知问题\n2. 优化购物体验',
     downloadUrl: '/api/files/heyuegou-1.0.0.apk',
-    appSize: 31457280,
+    // Kilobytes, as the version record gives the package size.
+    appSize: 30720,
   },
   '2': {
     id: '12',

@@ -66,3 +66,9 @@ export function lineHundredths(price: number | undefined, number: number | undef
 export function amountHundredths(amount: number | undefined | null): number {
   return typeof amount === 'number' && Number.isFinite(amount) ? toHundredths(amount) : 0;
 }
+
+/** An amount that comes as a number or a numeric text; none when it is neither. */
+export function numericAmount(v: unknown): number | undefined {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
+}

@@ -23,6 +23,10 @@ export const settings = {
   oneTapAppKey: env.VITE_ONE_TAP_APP_KEY ?? '',
   /** Picture shown for a missing product, store or member picture. */
   placeholderPicture: env.VITE_PLACEHOLDER_PICTURE ?? '/assets/images/placeholder.png',
+  /** Avatar of the mine tab while no member (or no member picture) is known. */
+  get defaultAvatar(): string {
+    return env.VITE_DEFAULT_AVATAR ?? settings.placeholderPicture;
+  },
   /** A request that hasn't been answered by then fails like a transport failure. */
   requestTimeoutMs: Number(env.VITE_REQUEST_TIMEOUT_MS ?? 30000),
   /** Build number of the installed app, compared with the offered version. */

@@ -53,6 +53,19 @@ describe('UserModel', () => {
     expect(logs.filter((l) => l === 'set user')).toHaveLength(2);
   });
 
+  it.each([
+    ['another member', { id: '2' }, undefined],
+    ['no member', undefined, undefined],
+    ['a record without id', {}, undefined],
+    ['the same member again', { id: '1', nickName: 'new' }, '/invite/1.svg'],
+  ])('keeps the invitation code only for its own member: %s', (_, next, kept) => {
+    Global.profile = { user: { id: '1' }, qrCode: '/invite/1.svg' };
+    const { model, heard } = watched();
+    model.user = next;
+    expect(Global.profile.qrCode).toBe(kept);
+    expect(heard).toEqual([1]);
+  });
+
   it('clears a field when set to none', () => {
     const { model } = watched();
     model.token = 'abc';

@@ -3,6 +3,9 @@ import type { Profile } from '../models/profile';
 import { ProfileChangeNotifier } from './profile_change_notifier';
 import { diag } from '../common/diag';
 
+const sameMember = (a: User | undefined, b: User | undefined): boolean =>
+  a?.id !== undefined && a.id === b?.id;
+
 /** The write path of the profile: each setter stores, saves and notifies on a change. */
 export class UserModel extends ProfileChangeNotifier {
   private setField<K extends keyof Profile>(key: K, value: Profile[K], trace?: string): void {
@@ -23,9 +26,13 @@ export class UserModel extends ProfileChangeNotifier {
   get user(): User | undefined {
     return this.profile.user;
   }
-  /** Saves and notifies every time, even for the same record. */
+  /**
+   * Saves and notifies every time, even for the same record. The invitation code belongs to
+   * the member it was fetched for: a record of another member, or none, drops it.
+   */
   set user(value: User | undefined) {
     diag('set user');
+    if (!sameMember(value, this.profile.user)) delete this.profile.qrCode;
     if (value === undefined) delete this.profile.user;
     else this.profile.user = value;
     this.notifyListeners();

@@ -446,6 +446,24 @@ describe('the exchange log', () => {
     expect(printed.match(new RegExp(MASK.replace(/\*/g, '\\*'), 'g'))!.length).toBeGreaterThanOrEqual(12);
   });
 
+  it('masks gift-card codes, which are redeemable value, in addresses, bodies and replies', async () => {
+    const api = new KVRApi();
+    // Routes this test's backend doesn't have, answered all the same.
+    const reply = (path: string, data: unknown) =>
+      backend.scenarios.push({ path, times: 1, status: 200, body: { code: 200, msg: 'ok', data } });
+    reply('/sms-api/sms/gift/receiveGift', null);
+    reply('/oms-api/oms/order/giftCardOrder', null);
+    reply('/sms-api/sms/gift/receiveRecord', [{ giftId: '61', account: 'HY-REPLY-CODE' }]);
+    await api.receiveGift('GIFT 100&A', 'tk');
+    await api.giftCardOrder('tk', '61', '5', 'order-tk', 1, 'HY-BODY-CODE');
+    const listed = await api.giftList(1, 1, 'tk');
+    expect(listed.data?.[0]?.account).toBe('HY-REPLY-CODE');
+    const printed = lines.join('\n');
+    for (const code of ['GIFT', '100%26A', 'HY-BODY-CODE', 'HY-REPLY-CODE'])
+      expect(printed).not.toContain(code);
+    expect(printed).toContain(`account=${MASK}`);
+  });
+
   it.each([
     ['a string cut off by the end', '{"token": "half-sent', 'half-sent'],
     ['a cut-off string with an escaped quote', '{"password":"pw\\"tail', 'tail'],

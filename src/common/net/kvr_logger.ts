@@ -21,6 +21,8 @@ export const SECRET_KEYS = [
   'orderToken',
   // A payment's signature (WeChat Pay's parameters, an Alipay result).
   'sign',
+  // A gift card's code is redeemable value.
+  'account',
 ] as const;
 /** Sign-in and verification codes: masked in addresses and request bodies only. */
 const REQUEST_ONLY_KEYS = ['code'] as const;

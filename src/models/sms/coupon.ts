@@ -1,5 +1,6 @@
 import { any, bool, id, int, record, text, type RecordOf } from '../../common/record';
 import { refine } from '../screen_state';
+import { numericAmount } from '../../common/money';
 
 /** A coupon of the member's list, of a product's coupon sheet, or a store's new-member coupon. */
 export const Coupon = refine(
@@ -24,3 +25,6 @@ export const Coupon = refine(
   { screenState: { selected: false } },
 );
 export type Coupon = RecordOf<typeof Coupon>;
+
+/** The minimum spend as a number (it comes as a number or a numeric text); none when it is neither. */
+export const minimumSpend = (c: Coupon): number | undefined => numericAmount(c.conditMoney);

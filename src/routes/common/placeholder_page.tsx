@@ -35,20 +35,6 @@ export function PlaceholderPage({ screen }: { screen: string }) {
   );
 }
 
-/** A tab screen of the main page that isn't built yet; tall enough to scroll. */
-export function PlaceholderTab({ screen }: { screen: string }) {
-  return (
-    <div className="kvr-scroll placeholder-tab" data-testid={`tab-${screen}`}>
-      <h3>{screen}</h3>
-      {Array.from({ length: 40 }, (_, i) => (
-        <div key={i} className="placeholder-row">
-          {screen} · {i + 1}
-        </div>
-      ))}
-    </div>
-  );
-}
-
 export const placeholder = (screen: string) => {
   const Screen = () => <PlaceholderPage screen={screen} />;
   Screen.displayName = screen;

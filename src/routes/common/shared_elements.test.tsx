@@ -82,6 +82,20 @@ describe('InkWellBtn', () => {
     expect(() => fireEvent.click(btn)).not.toThrow();
   });
 
+  it('leaves no splash timer behind when it goes during the fade', () => {
+    vi.useFakeTimers();
+    try {
+      const { unmount } = render(<InkWellBtn>确定</InkWellBtn>);
+      fireEvent.pointerDown(screen.getByRole('button'));
+      fireEvent.pointerUp(screen.getByRole('button'));
+      expect(vi.getTimerCount()).toBe(1);
+      unmount();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('runs onTap on a click and on Enter', () => {
     const onTap = vi.fn();
     render(<InkWellBtn onTap={onTap}>确定</InkWellBtn>);
@@ -120,6 +134,28 @@ describe('KvrImage', () => {
     expect(img).toHaveAttribute('src', settings.placeholderPicture);
     fireEvent.error(img);
     expect(img).toHaveAttribute('src', settings.placeholderPicture);
+  });
+
+  it('takes a placeholder of its own, or none: then nothing shows for a missing or failed picture', () => {
+    const { container } = render(
+      <>
+        <KvrImage url="" placeholder="/avatar.png" alt="a" />
+        <KvrImage url="https://img.example.com/gone.png" placeholder="/avatar.png" alt="b" />
+        <span data-testid="none">
+          <KvrImage url={undefined} placeholder={null} />
+        </span>
+        <span data-testid="failed">
+          <KvrImage url="https://img.example.com/gone.png" placeholder={null} alt="c" />
+        </span>
+      </>,
+    );
+    expect(screen.getByAltText('a')).toHaveAttribute('src', '/avatar.png');
+    fireEvent.error(screen.getByAltText('b'));
+    expect(screen.getByAltText('b')).toHaveAttribute('src', '/avatar.png');
+    expect(screen.getByTestId('none')).toBeEmptyDOMElement();
+    fireEvent.error(screen.getByAltText('c'));
+    expect(screen.getByTestId('failed')).toBeEmptyDOMElement();
+    expect(container.querySelectorAll('img')).toHaveLength(2);
   });
 });
 

@@ -6,29 +6,30 @@ import { Navigator } from '../../common/navigator/navigator';
 import { asAppNavigator, NavigatorView, type AppNavigator } from '../../common/navigator/navigator_view';
 import { Toast } from '../../common/toast';
 import { LocaleModel } from '../../states/locale_model';
-import { ModelsProvider } from '../../states/models_context';
+import { ModelsProvider, type AppModels } from '../../states/models_context';
 import { ThemeModel } from '../../states/theme_model';
 import { UserModel } from '../../states/user_model';
 
 /**
  * Renders a stack of `routes` on a blank first page, without the browser's back, and hands
- * back the stack and a navigator to open screens and dialogs from.
+ * back the stack, a navigator to open screens and dialogs from, and the models the screens see.
  */
 export function renderStack(routes: Readonly<Record<string, ComponentType>>): {
   navigator: Navigator;
   app: AppNavigator;
+  models: AppModels;
 } {
   const navigator = new Navigator((n) => n in routes);
   // The test acts for nobody in particular: its pushes aren't bound to a screen.
   const app: AppNavigator = asAppNavigator(navigator);
   const Caller = () => null;
-  const models = { user: new UserModel(), theme: new ThemeModel(), locale: new LocaleModel() };
+  const models: AppModels = { user: new UserModel(), theme: new ThemeModel(), locale: new LocaleModel() };
   render(
     <ModelsProvider models={models}>
       <NavigatorView navigator={navigator} routes={routes} home={Caller} systemBack={false} />
     </ModelsProvider>,
   );
-  return { navigator, app };
+  return { navigator, app, models };
 }
 
 /** From now on, toasts are kept in the returned list instead of being shown. */

@@ -4,14 +4,12 @@ import { useAsk } from '../../common/net/ask';
 import { KVRApi } from '../../common/net/kvr_api';
 import type { KvrRes } from '../../common/net/kvr_res';
 import { amountHundredths } from '../../common/money';
-import { DecodeError } from '../../common/record';
 import { useInFlight } from '../../common/screen/in_flight';
-import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
-import { Toast } from '../../common/toast';
+import { useScreenMetrics } from '../../common/styles/kvr_values';
 import type { CanCoupons } from '../../models/oms/can_coupons';
 import type { CanCouponsParam } from '../../models/oms/can_coupons_param';
 import type { CartOrder } from '../../models/oms/cart_order';
-import { paymentResult, type CartOrderResult } from '../../models/oms/cart_order_result';
+import type { CartOrderResult } from '../../models/oms/cart_order_result';
 import type { FreightDetails } from '../../models/oms/freight_details';
 import { settlementLines, settlementProductIds, settlementSkuIds } from '../../models/oms/settlement_lines';
 import type { TaxDetails } from '../../models/oms/tax_details';
@@ -24,30 +22,21 @@ import { useDeliveryAddress } from '../../widgets/order/delivery_address';
 import { openFreightSheet, openTaxSheet } from '../../widgets/order/detail_sheets';
 import { amountToPayCents, hkdText } from '../../widgets/order/order_amount';
 import { ORDER_UNKNOWN_MSG, useOrderToken } from '../../widgets/order/order_token';
+import { placedOrder, placedPayment, readyToOrder } from '../../widgets/order/placed_order';
 import { ProductWidget } from '../../widgets/order/product_widget';
-import { BottomBar } from '../common/bottom_bar';
+import { SubmitBar } from '../../widgets/order/submit_bar';
 import { Navigation } from '../common/navigation';
-import { ConfirmProvincePage, type FieldText } from '../common/popUp/confirm_province_page';
-import { JumpLoginPage } from '../common/popUp/jump_login_page';
+import type { FieldText } from '../common/popUp/confirm_province_page';
 import { StatusBar } from '../common/status_bar';
 import {
   buyNowParam,
   cartOrderArgs,
   collectedAtPoints,
-  needsRealName,
   orderRefusal,
   type ConfirmationKind,
 } from './order_rules';
 
 const PAGE = '#EFF0EF';
-const RED = '#F33C28';
-
-/** An order's reply; a success without payment data leaves the order's outcome unknown. */
-async function placed(send: () => Promise<KvrRes<CartOrderResult>>): Promise<KvrRes<CartOrderResult>> {
-  const res = await send();
-  if (res.code === 200 && !res.data) throw new DecodeError('data', 'payment data', undefined);
-  return res;
-}
 
 /** The freight of one address of the screen (by its version). */
 interface Freight {
@@ -62,7 +51,6 @@ interface Freight {
  */
 function OrderConfirmation({ kind }: { kind: ConfirmationKind }) {
   useScreenMetrics();
-  const dp = KVRValues.getDp;
   const { arg } = useRoute<'/BuyNowOrderPage' | '/CartOrderPage'>();
   const nav = useNavigator();
   const ask = useAsk();
@@ -203,24 +191,13 @@ function OrderConfirmation({ kind }: { kind: ConfirmationKind }) {
 
   const submit = () =>
     void inFlight.run('submit', async () => {
-      if (!user.token) {
-        void new JumpLoginPage().jumpLogin(nav);
-        return;
-      }
       // An address still on its way decides the checks and the order.
-      await delivery.settled();
-      const chosen = delivery.current();
-      const refusal = orderRefusal(kind, lines, chosen);
-      if (refusal) {
-        void Toast.toast(refusal);
-        return;
-      }
-      if (needsRealName(user.user)) {
-        void new ConfirmProvincePage().confirmProvince(nav, realName, idCard);
-        return;
-      }
-      const token = await orderToken.ensure();
-      if (!token) return;
+      const ready = await readyToOrder(nav, user, delivery, orderToken, {
+        refusal: (address) => orderRefusal(kind, lines, address),
+        customs: { realName, idCard },
+      });
+      if (!ready) return;
+      const { address: chosen, token } = ready;
       const platformId = user.platformId ?? 1;
       let send: () => Promise<KvrRes<CartOrderResult>>;
       if (kind === 'buyNow') {
@@ -234,10 +211,7 @@ function OrderConfirmation({ kind }: { kind: ConfirmationKind }) {
           `============note>${note}`,
           `============pointId>${param.pointId}`,
         );
-        send = async () => {
-          const res = await new KVRApi(user).nowPlaceOrder(user.token, param);
-          return { ...res, data: res.code === 200 ? paymentResult(res.data) : undefined };
-        };
+        send = () => placedPayment(() => new KVRApi(user).nowPlaceOrder(user.token, param));
       } else {
         const args = cartOrderArgs(lines, chosen, coupons);
         console.log(
@@ -248,18 +222,20 @@ function OrderConfirmation({ kind }: { kind: ConfirmationKind }) {
           `============pointVo>${args.pointList.length}`,
         );
         send = () =>
-          new KVRApi(user).cartByOrder(
-            user.token,
-            args.ids,
-            args.couponIds,
-            args.receiveId,
-            token,
-            note,
-            platformId,
-            args.pointList,
+          placedOrder(() =>
+            new KVRApi(user).cartByOrder(
+              user.token,
+              args.ids,
+              args.couponIds,
+              args.receiveId,
+              token,
+              note,
+              platformId,
+              args.pointList,
+            ),
           );
       }
-      const res = await ask(() => placed(send), { needData: true, uncertain: ORDER_UNKNOWN_MSG });
+      const res = await ask(send, { needData: true, uncertain: ORDER_UNKNOWN_MSG });
       if (!res) return;
       console.log('=================----->', res.data.paymentSn ?? '');
       void nav.replace('/PayPage', res.data);
@@ -294,43 +270,7 @@ function OrderConfirmation({ kind }: { kind: ConfirmationKind }) {
         couponCents={coupons.amountCents}
         onPointChosen={() => redraw((n) => n + 1)}
       />
-      <div
-        style={{
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'flex-end',
-          height: dp(55),
-          padding: `0 ${dp(14.5)}px`,
-          background: '#FFFFFF',
-          boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.05)',
-        }}
-      >
-        <span
-          data-testid="amount-to-pay"
-          style={{ ...KVRValues.subtitle1Style, color: RED, whiteSpace: 'pre' }}
-        >
-          {hkdText(toPay)}
-        </span>
-        <button
-          type="button"
-          onClick={submit}
-          style={{
-            ...KVRValues.buttonStyle,
-            marginLeft: dp(12),
-            height: dp(40),
-            padding: `0 ${dp(22)}px`,
-            border: 0,
-            borderRadius: dp(20),
-            color: '#FFFFFF',
-            background: RED,
-            cursor: 'pointer',
-          }}
-        >
-          提交订单
-        </button>
-      </div>
-      <BottomBar color="#FFFFFF" />
+      <SubmitBar amount={hkdText(toPay)} onSubmit={submit} />
     </div>
   );
 }

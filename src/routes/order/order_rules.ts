@@ -3,7 +3,6 @@ import type { OrderItem, OrderStore } from '../../models/oms/cart_order';
 import type { PointVo } from '../../models/oms/point_vo';
 import { PICK_UP } from '../../models/oms/settlement_lines';
 import type { Address } from '../../models/ums/address';
-import type { User } from '../../models/ums/user';
 import type { CouponChoice } from '../../widgets/order/coupon_choice';
 
 // What tells the buy-now and the cart confirmation apart, as plain functions of the
@@ -49,10 +48,6 @@ export function orderRefusal(
       : lines.some(({ line }) => line.productType === PICK_UP && !hasPoint(line));
   return waiting ? POINT_MSG : undefined;
 }
-
-/** The customs check: a member record without a legal name (an empty text counts as one). */
-export const needsRealName = (user: User | undefined): boolean =>
-  user?.realName === undefined || user.realName === null;
 
 /** The delivery address sent: the loaded one's id, else 0. */
 const receiveIdOf = (address: Address | undefined): string | number => address?.id || 0;

@@ -6,7 +6,7 @@ import { useInFlight } from '../../common/screen/in_flight';
 import { money2 } from '../../common/money';
 import { KVRValues } from '../../common/styles/kvr_values';
 import { Toast } from '../../common/toast';
-import type { Coupon } from '../../models/sms/coupon';
+import { minimumSpend, type Coupon } from '../../models/sms/coupon';
 import { useUserModel } from '../../states/models_context';
 import { JumpLoginPage } from '../common/popUp/jump_login_page';
 import { BottomSheet, type SheetControl } from '../../widgets/common/bottom_sheet';
@@ -18,9 +18,7 @@ const BRAND = '#8680F3';
 /** The minimum-spend line; a coupon of type 1 has none. */
 export function couponCondition(c: Coupon): string {
   if (c.type === 1) return '';
-  const raw = typeof c.conditMoney === 'string' ? Number(c.conditMoney) : c.conditMoney;
-  const amount = typeof raw === 'number' && Number.isFinite(raw) ? raw : 0;
-  return `满${money2(amount)}可用`;
+  return `满${money2(minimumSpend(c) ?? 0)}可用`;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 
 export interface InkWellBtnProps {
   readonly children?: ReactNode;
@@ -27,6 +27,8 @@ export function InkWellBtn({
 }: InkWellBtnProps) {
   const [pressed, setPressed] = useState(false);
   const release = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // A splash still fading when the button goes is dropped with it.
+  useEffect(() => () => clearTimeout(release.current), []);
 
   const press = () => {
     clearTimeout(release.current);

@@ -13,13 +13,23 @@ export interface KvrImageProps {
   readonly style?: CSSProperties;
   readonly className?: string;
   readonly alt?: string;
+  /**
+   * Shown for a missing address or a picture that fails: the placeholder picture by default;
+   * null shows nothing at all.
+   */
+  readonly placeholder?: string | null;
 }
 
 export const isNetworkPicture = isNetworkAddress;
 
 /** The picture to load: the address when the picture rule takes it, else the placeholder. */
-export function pictureSource(url: string | null | undefined): string {
-  return mediaAddress(url) ?? settings.placeholderPicture;
+export function pictureSource(url: string | null | undefined): string;
+export function pictureSource(url: string | null | undefined, placeholder: string | null): string | null;
+export function pictureSource(
+  url: string | null | undefined,
+  placeholder: string | null = settings.placeholderPicture,
+): string | null {
+  return mediaAddress(url) ?? placeholder;
 }
 
 /**
@@ -34,11 +44,13 @@ export function KvrImage({
   style,
   className,
   alt = '',
+  placeholder = settings.placeholderPicture,
 }: KvrImageProps) {
-  const wanted = pictureSource(url);
+  const wanted = pictureSource(url, placeholder);
   const [failed, setFailed] = useState<string | null>(null);
   const [loaded, setLoaded] = useState<string | null>(null);
-  const src = failed === wanted ? settings.placeholderPicture : wanted;
+  const src = failed === wanted ? placeholder : wanted;
+  if (src === null) return null;
   const network = isNetworkPicture(src);
   return (
     <img
@@ -49,7 +61,7 @@ export function KvrImage({
       onLoad={() => setLoaded(src)}
       onError={() => {
         // The placeholder itself failing is left as it is, so this can't loop.
-        if (src !== settings.placeholderPicture) setFailed(wanted);
+        if (src !== placeholder) setFailed(wanted);
       }}
       style={{
         display: 'block',

@@ -15,10 +15,22 @@ export interface FormRowProps {
   /** The thin line under the row. */
   readonly divider?: boolean;
   readonly className?: string;
+  /** Design units: the label's width and the row's least height. */
+  readonly labelWidth?: number;
+  readonly height?: number;
 }
 
 /** A white form row: its label at the left, its field or value beside it. */
-export function FormRow({ label, children, onTap, arrow, divider = true, className }: FormRowProps) {
+export function FormRow({
+  label,
+  children,
+  onTap,
+  arrow,
+  divider = true,
+  className,
+  labelWidth = 80,
+  height = 52,
+}: FormRowProps) {
   const dp = KVRValues.getDp;
   return (
     <div
@@ -31,7 +43,7 @@ export function FormRow({ label, children, onTap, arrow, divider = true, classNa
         display: 'flex',
         alignItems: 'center',
         flex: 'none',
-        minHeight: dp(52),
+        minHeight: dp(height),
         padding: `0 ${dp(15)}px`,
         gap: dp(10),
         background: '#FFFFFF',
@@ -39,7 +51,7 @@ export function FormRow({ label, children, onTap, arrow, divider = true, classNa
         cursor: onTap ? 'pointer' : undefined,
       }}
     >
-      <span style={{ ...KVRValues.addresText, flex: 'none', width: dp(80) }}>{label}</span>
+      <span style={{ ...KVRValues.addresText, flex: 'none', width: dp(labelWidth) }}>{label}</span>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>{children}</div>
       {arrow && <KvrIcon {...KVRIcons.previousRight} />}
     </div>

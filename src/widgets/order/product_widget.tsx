@@ -8,6 +8,7 @@ import type { CartOrder, OrderItem, OrderStore } from '../../models/oms/cart_ord
 import { PICK_UP } from '../../models/oms/settlement_lines';
 import { InkWellBtn } from '../common/ink_well_btn';
 import { useOpenProduct } from '../common/open_product';
+import { NoteRow } from './confirm_card';
 import { amountToPayCents, hkdText } from './order_amount';
 import { DARK, GREY, OrderLine, PickUpBadge, RED, twoLines } from './order_line';
 import { hundredthsText } from '../../common/money';
@@ -172,25 +173,7 @@ function Summary(props: ProductWidgetProps) {
           {hkdText(freightCents)}
         </span>
       </InkWellBtn>
-      <label style={row}>
-        <span style={{ flex: 'none', marginRight: dp(12) }}>备注</span>
-        <input
-          aria-label="备注"
-          value={props.note}
-          onChange={(e) => props.onNoteChange(e.target.value)}
-          placeholder="选填，请先和商家协商一致"
-          style={{
-            ...KVRValues.body2Style,
-            flex: 1,
-            minWidth: 0,
-            border: 0,
-            outline: 'none',
-            background: 'transparent',
-            color: DARK,
-            padding: 0,
-          }}
-        />
-      </label>
+      <NoteRow note={props.note} onChange={props.onNoteChange} />
       <div style={{ ...row, justifyContent: 'flex-end' }}>
         <span>{`共${props.skuIds.size}件，合计:`}</span>
         <span data-testid="summary-total" style={amount}>

@@ -38,6 +38,11 @@ export interface MemberBackend {
   user(): { user: UserModel; notified: () => number };
   /** Signs the member in through the token endpoint and gives the token. */
   signIn(phone?: string, password?: string): Promise<string>;
+  /**
+   * A signed-in profile as after a sign-in (the token, platform 1 and the member record),
+   * with the journal emptied. Gives the token.
+   */
+  signedIn(phone?: string, password?: string): Promise<string>;
 }
 
 export function memberBackend(): MemberBackend {
@@ -113,6 +118,13 @@ export function memberBackend(): MemberBackend {
       const res = await new KVRApi(new UserModel()).getPassToken(phone, password);
       if (!res.data) throw new Error(`sign-in refused: ${res.code} ${res.msg}`);
       return res.data;
+    },
+    async signedIn(phone, password) {
+      const token = await kit.signIn(phone, password);
+      Global.profile = { token, platformId: 1 };
+      await new KVRApi(new UserModel()).getUserInfo(token);
+      backend.journal.length = 0;
+      return token;
     },
   };
   return kit;

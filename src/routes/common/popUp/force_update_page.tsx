@@ -33,15 +33,21 @@ const ellipsis = {
   maxWidth: '100%',
 } as const;
 
-/** The picture card of a mandatory update: no way out but "更新". */
-export function ForceUpdateCard({ update }: { update: Update }) {
-  const dp = KVRValues.getDp;
+/** The update action of a screen's "更新": the second tap of a double tap starts nothing. */
+export function useStartUpdate(): (update: Update) => void {
   const lastStart = useRef(-Infinity);
-  const tapUpdate = () => {
+  return (update) => {
     const now = Date.now();
     if (now - lastStart.current < REPEAT_MS) return;
     if (startUpdate(update)) lastStart.current = now;
   };
+}
+
+/** The picture card of a mandatory update: no way out but "更新". */
+export function ForceUpdateCard({ update }: { update: Update }) {
+  const dp = KVRValues.getDp;
+  const start = useStartUpdate();
+  const tapUpdate = () => start(update);
   return (
     <div
       role="alertdialog"

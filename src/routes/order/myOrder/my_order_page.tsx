@@ -1,14 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Tabs } from 'antd-mobile';
 import { useRoute } from '../../../common/navigator/navigator_view';
 import { KVRValues, useScreenMetrics } from '../../../common/styles/kvr_values';
+import { useSwipe } from '../../../widgets/common/swipe';
 import { ACCENT, ORDER_TABS, PAGE_GREY, startTab } from '../../../widgets/order/order_state';
 import { Navigation } from '../../common/navigation';
 import { StatusBar } from '../../common/status_bar';
 import { OrderListPage } from './order_list_page';
-
-/** A horizontal swipe at least this long (and mostly sideways) moves to the next tab. */
-const SWIPE = 60;
 
 /**
  * The member's orders in five tabs: all, awaiting payment, awaiting shipment, shipped, and
@@ -19,11 +17,12 @@ export function MyOrderPage() {
   const { arg } = useRoute<'/MyOrderPage'>();
   useScreenMetrics();
   const [tab, setTab] = useState(() => startTab(arg));
-  const swipe = useRef<{ x: number; y: number } | null>(null);
 
   useEffect(() => console.log(`++++++++++++++${tab}`), [tab]);
 
   const go = (to: number) => setTab(Math.min(ORDER_TABS.length - 1, Math.max(0, to)));
+  // A sideways swipe over the list moves to the next or the previous tab.
+  const swipe = useSwipe((step) => go(tab + step));
 
   return (
     <div className="kvr-page my-order-page" style={{ background: PAGE_GREY }}>
@@ -50,16 +49,7 @@ export function MyOrderPage() {
       <div
         data-testid="order-pages"
         style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-        onPointerDown={(e) => (swipe.current = { x: e.clientX, y: e.clientY })}
-        onPointerUp={(e) => {
-          const start = swipe.current;
-          swipe.current = null;
-          if (!start) return;
-          const dx = e.clientX - start.x;
-          const dy = e.clientY - start.y;
-          if (Math.abs(dx) >= SWIPE && Math.abs(dx) > 2 * Math.abs(dy)) go(tab + (dx < 0 ? 1 : -1));
-        }}
-        onPointerCancel={() => (swipe.current = null)}
+        {...swipe}
       >
         <OrderListPage key={tab} status={tab} />
       </div>
