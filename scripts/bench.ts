@@ -6,15 +6,15 @@
 //
 //   BENCH_RUNS (5), BENCH_CPU (4), BENCH_APP_PORT / BENCH_BACKEND_PORT (free ports),
 //   BENCH_SKIP_BUILD=1 to measure the build already there, BENCH_DIST (dist/) where it is.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import { modules } from '../fake-backend/modules';
 import { startFakeBackend } from '../fake-backend/server';
 import { findChromium } from './find_chromium.mjs';
+import { entryFiles } from './entry_size';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const DIST = path.resolve(ROOT, process.env.BENCH_DIST ?? 'dist');
@@ -57,38 +57,21 @@ const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
 // ---------------------------------------------------------------------------------------
 // Sizes
 
-interface EntryFile {
-  file: string;
-  bytes: number;
-  gzip: number;
-}
-
-/** Every script and style the built page loads before it runs: the entry and what it imports. */
-function entryFiles(): EntryFile[] {
-  const html = readFileSync(path.join(DIST, 'index.html'), 'utf8');
-  const refs = [
-    ...html.matchAll(/<script[^>]+src="([^"]+)"/g),
-    ...html.matchAll(/<link[^>]+rel="(?:modulepreload|stylesheet)"[^>]*href="([^"]+)"/g),
-    ...html.matchAll(/<link[^>]+href="([^"]+)"[^>]*rel="(?:modulepreload|stylesheet)"/g),
-  ].map((m) => m[1]);
-  return [...new Set(refs)]
-    .filter((r) => /\.(js|css)$/.test(r))
-    .map((r) => {
-      const body = readFileSync(path.join(DIST, r));
-      return { file: r.replace(/^\//, ''), bytes: body.length, gzip: gzipSync(body, { level: 9 }).length };
-    });
-}
-
-function pictureSizes(): { launch: number; largest: { file: string; bytes: number } } {
+/** The launch picture as Chromium loads it (the WebP where there is one) and the largest other. */
+function pictureSizes(): {
+  launch: { file: string; bytes: number };
+  largest: { file: string; bytes: number };
+} {
   const dir = path.join(DIST, 'assets', 'images');
-  let launch = 0;
+  const files = readdirSync(dir);
+  const launchFile = files.includes('launch.webp') ? 'launch.webp' : 'launch.png';
   let largest = { file: '', bytes: 0 };
-  for (const f of readdirSync(dir)) {
+  for (const f of files) {
+    if (f.startsWith('launch.')) continue;
     const bytes = statSync(path.join(dir, f)).size;
-    if (f.startsWith('launch.')) launch = Math.max(launch, bytes);
-    else if (bytes > largest.bytes) largest = { file: f, bytes };
+    if (bytes > largest.bytes) largest = { file: f, bytes };
   }
-  return { launch, largest };
+  return { launch: { file: launchFile, bytes: statSync(path.join(dir, launchFile)).size }, largest };
 }
 
 // ---------------------------------------------------------------------------------------
@@ -256,7 +239,7 @@ async function main(): Promise<void> {
     await backend.close();
   }
 
-  const files = entryFiles();
+  const files = entryFiles(DIST);
   const kib = (n: number) => (n / KIB).toFixed(1);
   const pics = pictureSizes();
   const ms = (k: keyof RunFigures) => median(runs.map((r) => r[k])).toFixed(0);
@@ -276,7 +259,7 @@ async function main(): Promise<void> {
   console.log(
     table(
       [
-        ['launch picture', kib(pics.launch)],
+        [`launch picture (${pics.launch.file})`, kib(pics.launch.bytes)],
         [`largest other (${pics.largest.file})`, kib(pics.largest.bytes)],
       ],
       ['picture', 'KiB'],

@@ -25,6 +25,7 @@ function check(name, cmd, args) {
 check('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 check('format', 'npx', ['prettier', '--check', '.']);
+check('entry size', 'npx', ['tsx', 'scripts/entry_budget.ts']);
 
 const unitReport = `${out}/unit.json`;
 rmSync(unitReport, { force: true });

@@ -13,7 +13,7 @@ import { BottomBar } from '../../src/routes/common/bottom_bar';
 import { Navigation } from '../../src/routes/common/navigation';
 import { DateType, QvPickerTool } from '../../src/routes/common/picker_pool';
 import { StatusBar } from '../../src/routes/common/status_bar';
-import { customerServiceUrl } from '../../src/routes/common/web_view_page';
+import { customerServiceUrl } from '../../src/routes/common/customer_service';
 import { DataWidget } from '../../src/widgets/common/data_widget';
 import { InkWellBtn } from '../../src/widgets/common/ink_well_btn';
 import { KvrImage } from '../../src/widgets/common/kvr_image';

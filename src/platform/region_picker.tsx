@@ -1,5 +1,5 @@
-import { useRef, useState, type CSSProperties } from 'react';
-import { CascadePicker, type CascadePickerOption } from 'antd-mobile';
+import type { CSSProperties } from 'react';
+import type { CascadePickerOption } from 'antd-mobile';
 import { openOverlay } from './overlay';
 
 // Province, city and district of mainland China, picked on three wheels. Addresses keep
@@ -113,7 +113,8 @@ export class BrowserRegionPicker implements RegionPicker {
   constructor(private readonly regions: () => Promise<CascadePickerOption[]> = loadMainland) {}
 
   async pick(options: RegionPickerOptions): Promise<PickedRegion | undefined> {
-    const regions = await this.regions();
+    // The picker's code, like the table, comes with the first pick.
+    const [regions, { RegionSheet }] = await Promise.all([this.regions(), import('./region_sheet')]);
     return new Promise((resolve) => {
       openOverlay('region-picker', (close) => (
         <RegionSheet
@@ -125,45 +126,6 @@ export class BrowserRegionPicker implements RegionPicker {
       ));
     });
   }
-}
-
-function RegionSheet({
-  regions,
-  options,
-  onEnd,
-  afterClose,
-}: {
-  regions: CascadePickerOption[];
-  options: RegionPickerOptions;
-  onEnd: (values: (string | null)[] | undefined) => void;
-  afterClose: () => void;
-}) {
-  const [visible, setVisible] = useState(true);
-  const [start] = useState(() => initialPath(regions, options.initialCode));
-  // The picker reports a close after every confirm and cancel: the first report counts.
-  const ended = useRef(false);
-  const end = (values: (string | null)[] | undefined) => {
-    if (ended.current) return;
-    ended.current = true;
-    setVisible(false);
-    onEnd(values);
-  };
-  return (
-    <CascadePicker
-      options={regions}
-      visible={visible}
-      defaultValue={start}
-      getContainer={null}
-      closeOnMaskClick={options.dismissible}
-      cancelText={<span style={options.buttonTextStyle}>{options.cancelText}</span>}
-      confirmText={<span style={options.buttonTextStyle}>{options.confirmText}</span>}
-      popupClassName="region-picker"
-      onConfirm={(values) => end(values.map((v) => (v == null ? null : String(v))))}
-      onCancel={() => end(undefined)}
-      onClose={() => end(undefined)}
-      afterClose={afterClose}
-    />
-  );
 }
 
 /** Test double: answers as told and keeps the options it was opened with. */

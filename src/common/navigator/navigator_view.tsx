@@ -1,5 +1,7 @@
 import {
   createContext,
+  Suspense,
+  useCallback,
   useMemo,
   useContext,
   useEffect,
@@ -12,12 +14,14 @@ import { bindToEntry, type EntryNavigator } from './bound_navigator';
 import { ScreenBoundary } from './screen_boundary';
 import { TapShield } from './tap_shield';
 import { bindSystemBack } from './system_back';
+import { isLazyRoute, prefetchWhenIdle, RouteLoading } from './lazy_route';
 
 export { asAppNavigator, type AppNavigator, type EntryNavigator } from './bound_navigator';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const EntryContext = createContext<StackEntry | null>(null);
 const EntryNavigatorContext = createContext<EntryNavigator | null>(null);
+const RoutesContext = createContext<Readonly<Record<string, ComponentType>>>({});
 
 /**
  * The navigator of the calling screen: once the screen is closed or covered by another page,
@@ -48,6 +52,21 @@ export function useIsCurrentRoute(): boolean {
 
 const noopSubscribe = () => () => undefined;
 
+/**
+ * Loads the code of the screens loaded apart while the app is idle, the named ones first, so
+ * that opening them later doesn't wait for it.
+ */
+export function usePrefetchRoutes(): (first?: readonly RouteName[]) => void {
+  const routes = useContext(RoutesContext);
+  return useCallback(
+    (first = []) => {
+      const named = first.map((n) => routes[n]);
+      prefetchWhenIdle([...named, ...Object.values(routes)].filter(isLazyRoute));
+    },
+    [routes],
+  );
+}
+
 export interface NavigatorViewProps {
   navigator: Navigator;
   routes: Readonly<Record<string, ComponentType>>;
@@ -73,18 +92,20 @@ export function NavigatorView({ navigator, routes, home: Home, systemBack = true
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      {stack.map((entry, i) => (
-        <EntryLayer
-          key={entry.key}
-          entry={entry}
-          navigator={navigator}
-          index={i}
-          covered={i < lastPage}
-          top={i === stack.length - 1}
-          only={stack.length === 1}
-          page={entry.kind === 'page' ? (entry.name === null ? Home : routes[entry.name]) : undefined}
-        />
-      ))}
+      <RoutesContext.Provider value={routes}>
+        {stack.map((entry, i) => (
+          <EntryLayer
+            key={entry.key}
+            entry={entry}
+            navigator={navigator}
+            index={i}
+            covered={i < lastPage}
+            top={i === stack.length - 1}
+            only={stack.length === 1}
+            page={entry.kind === 'page' ? (entry.name === null ? Home : routes[entry.name]) : undefined}
+          />
+        ))}
+      </RoutesContext.Provider>
     </NavigatorContext.Provider>
   );
 }
@@ -113,7 +134,10 @@ function EntryLayer({ entry, navigator, index, covered, top, only, page: Page }:
           {...(covered ? { inert: '' } : {})}
         >
           <ScreenBoundary kind={entry.kind} onClose={only ? undefined : close}>
-            {Page ? <Page /> : entry.overlay?.((value) => navigator.remove(entry.key, value))}
+            {/* A screen loaded apart shows the page's ground until its code is here. */}
+            <Suspense fallback={<RouteLoading />}>
+              {Page ? <Page /> : entry.overlay?.((value) => navigator.remove(entry.key, value))}
+            </Suspense>
           </ScreenBoundary>
           <TapShield top={top} />
         </div>

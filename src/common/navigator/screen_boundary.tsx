@@ -1,4 +1,5 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
+import { RouteLoadError } from './lazy_route';
 
 interface Props {
   readonly kind: 'page' | 'dialog' | 'sheet';
@@ -24,6 +25,7 @@ export class ScreenBoundary extends Component<Props, State> {
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    if (error instanceof RouteLoadError) error.again();
     console.error(
       'a screen failed to draw',
       error instanceof Error ? error.message : error,
@@ -37,6 +39,7 @@ export class ScreenBoundary extends Component<Props, State> {
     const { error, attempt } = this.state;
     const { kind, onClose, children } = this.props;
     if (error === undefined) return <ScreenFrame key={attempt}>{children}</ScreenFrame>;
+    const unloaded = error instanceof RouteLoadError;
     return (
       <div
         role="alert"
@@ -55,30 +58,36 @@ export class ScreenBoundary extends Component<Props, State> {
         }
       >
         <div style={{ padding: '48px 24px 24px', textAlign: 'center', color: '#333333', fontSize: 15 }}>
-          页面出了点问题，暂时无法显示
+          {unloaded ? '页面加载失败，请检查网络后重试' : '页面出了点问题，暂时无法显示'}
         </div>
-        <div style={{ display: 'flex', justifyContent: 'center', paddingBottom: 24 }}>
-          <button
-            type="button"
-            onClick={onClose ?? this.retry}
-            style={{
-              minWidth: 120,
-              height: 40,
-              border: 0,
-              borderRadius: 20,
-              background: '#8680F3',
-              color: '#FFFFFF',
-              fontSize: 15,
-              cursor: 'pointer',
-            }}
-          >
-            {onClose ? (kind === 'page' ? '返回' : '关闭') : '重试'}
-          </button>
+        <div style={{ display: 'flex', justifyContent: 'center', gap: 12, paddingBottom: 24 }}>
+          {/* Code that didn't arrive may arrive at the next try; a screen that broke won't. */}
+          {unloaded || !onClose ? (
+            <button type="button" onClick={this.retry} style={BUTTON}>
+              重试
+            </button>
+          ) : null}
+          {onClose ? (
+            <button type="button" onClick={onClose} style={BUTTON}>
+              {kind === 'page' ? '返回' : '关闭'}
+            </button>
+          ) : null}
         </div>
       </div>
     );
   }
 }
+
+const BUTTON: CSSProperties = {
+  minWidth: 120,
+  height: 40,
+  border: 0,
+  borderRadius: 20,
+  background: '#8680F3',
+  color: '#FFFFFF',
+  fontSize: 15,
+  cursor: 'pointer',
+};
 
 function ScreenFrame({ children }: { children: ReactNode }) {
   return <>{children}</>;

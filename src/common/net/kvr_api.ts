@@ -1,4 +1,4 @@
-import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosAdapter, AxiosError, AxiosInstance, AxiosResponse } from 'axios';
 import { settings } from '../settings';
 import { Global } from '../global';
 import { DecodeError } from '../record';
@@ -102,24 +102,50 @@ export interface KVRApi
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class KVRApi {
-  /** The shared HTTP client; made once by `init`. */
-  static httpClient: AxiosInstance | undefined;
+  /**
+   * The shared HTTP client; made once by `init`. Its library is a large part of the app, not
+   * needed to draw the first screen: it loads in a chunk of its own, asked for by `init` as
+   * the app starts, and requests wait for it. A failed load is tried again by the next request.
+   */
+  static httpClient: Promise<AxiosInstance> | undefined;
+  static #options: InitOptions = {};
 
   static init(options: InitOptions = {}): void {
     if (KVRApi.httpClient) return;
-    const client = axios.create({
-      baseURL: options.baseURL ?? settings.apiBase,
-      headers: { 'content-type': DEFAULT_CONTENT_TYPE },
-      validateStatus: () => true,
-      responseType: 'text',
-      // Bodies are encoded and replies parsed here, not by axios.
-      transformRequest: [(data: unknown) => data],
-      transformResponse: [(data: unknown) => data],
-      timeout: options.timeoutMs ?? settings.requestTimeoutMs,
-      ...(options.adapter ? { adapter: options.adapter } : {}),
+    KVRApi.#options = options;
+    KVRApi.httpClient = KVRApi.#makeClient();
+    // A failure is the first request's to report.
+    KVRApi.httpClient.catch(() => undefined);
+  }
+
+  static #makeClient(): Promise<AxiosInstance> {
+    const options = KVRApi.#options;
+    return import('axios').then(({ default: axios }) => {
+      const client = axios.create({
+        baseURL: options.baseURL ?? settings.apiBase,
+        headers: { 'content-type': DEFAULT_CONTENT_TYPE },
+        validateStatus: () => true,
+        responseType: 'text',
+        // Bodies are encoded and replies parsed here, not by axios.
+        transformRequest: [(data: unknown) => data],
+        transformResponse: [(data: unknown) => data],
+        timeout: options.timeoutMs ?? settings.requestTimeoutMs,
+        ...(options.adapter ? { adapter: options.adapter } : {}),
+      });
+      attachLogger(client);
+      return client;
     });
-    attachLogger(client);
-    KVRApi.httpClient = client;
+  }
+
+  static async #client(): Promise<AxiosInstance> {
+    const made = KVRApi.httpClient;
+    if (!made) throw new Error('KVRApi.init has not been called');
+    try {
+      return await made;
+    } catch (e) {
+      if (KVRApi.httpClient === made) KVRApi.httpClient = KVRApi.#makeClient();
+      throw e;
+    }
   }
 
   /** Tests: forget the client so that the next `init` makes a new one. */
@@ -170,8 +196,7 @@ export class KVRApi {
   }
 
   private async send(call: Call<unknown>): Promise<AxiosResponse> {
-    const client = KVRApi.httpClient;
-    if (!client) throw new Error('KVRApi.init has not been called');
+    if (!KVRApi.httpClient) throw new Error('KVRApi.init has not been called');
     const headers: Record<string, string> = {};
     const auth = call.auth;
     if (call.needsContext || auth === 'profile') this.userModel();
@@ -181,6 +206,7 @@ export class KVRApi {
     else if (auth && 'basic' in auth) headers.Authorization = `Basic ${auth.basic}`;
     const data = encodeBody(call.body);
     try {
+      const client = await KVRApi.#client();
       return await client.request({
         method: call.method,
         url: call.path,
@@ -194,8 +220,12 @@ export class KVRApi {
   }
 }
 
+/** What axios's own test looks at (its library may not be loaded). */
+const isAxiosError = (e: unknown): e is AxiosError =>
+  typeof e === 'object' && e !== null && (e as { isAxiosError?: unknown }).isAxiosError === true;
+
 function toNetError(e: unknown): Error {
-  if (axios.isAxiosError(e)) {
+  if (isAxiosError(e)) {
     const timedOut = e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT';
     return new KvrNetError(timedOut ? 'the request timed out' : e.message, e.code);
   }

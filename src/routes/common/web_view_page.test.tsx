@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../common/navigator/navigator';
 import { NavigatorView } from '../../common/navigator/navigator_view';
-import { customerServiceUrl, frameSandbox, webAddress, WebViewPage } from './web_view_page';
+import { customerServiceUrl } from './customer_service';
+import { frameSandbox, webAddress, WebViewPage } from './web_view_page';
 
 describe('webAddress', () => {
   it.each([

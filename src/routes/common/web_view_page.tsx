@@ -1,18 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 import { useNavigator, useRoute } from '../../common/navigator/navigator_view';
-import { settings } from '../../common/settings';
 import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
 import { InkWellBtn } from '../../widgets/common/ink_well_btn';
 import { BackChevron } from './back_chevron';
 import { BAR_HEIGHT } from './navigation';
 import { StatusBar } from './status_bar';
 import { diag } from '../../common/diag';
-
-/** The shop's customer-service page, opened with "/webview" by the member tab and the product page. */
-export function customerServiceUrl(): string {
-  const page = `${settings.webBase}/sdkAccess.html`;
-  return `${settings.webBase}/pages/public/webview?url=${encodeURIComponent(page)}`;
-}
 
 /** Only web addresses are opened; anything else (a "javascript:" address) shows nothing. */
 export function webAddress(url: unknown): string {

@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigator } from '../../common/navigator/navigator_view';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useNavigator, usePrefetchRoutes } from '../../common/navigator/navigator_view';
 import { settings } from '../../common/settings';
 import { dropEarly, homeStartRequests, takeEarly } from '../../common/startup_cache';
 import { Toast } from '../../common/toast';
@@ -17,7 +17,6 @@ import { useRefreshController } from '../../widgets/common/refresh_controller';
 import { KvrImage } from '../../widgets/common/kvr_image';
 import { Spacing } from '../../widgets/common/spacing';
 import { CartOverlay } from '../../widgets/home/cart_float_box';
-import { HomeBannerWidget } from '../../widgets/home/home_banner_widget';
 import { HomeTopicProductWidget } from '../../widgets/home/home_topic_product_widget';
 import { HomeTopicWidget } from '../../widgets/home/home_topic_widget';
 import { NawCouponsPage } from '../../widgets/home/naw_coupons_page';
@@ -26,6 +25,19 @@ import { SearchBar } from '../../widgets/search_bar';
 import { ForceUpdatePage } from '../common/popUp/force_update_page';
 import { StatusBar } from '../common/status_bar';
 import { schedulePopupDecision } from './home_popup';
+
+// The carousel's library is the largest part of the home tab: it comes in a chunk of its own,
+// asked for as soon as the app runs, long before the launch wait ends and the banners arrive.
+// Should it fail to load twice, the banner area stays empty, as without banners.
+const loadBanner = () => import('../../widgets/home/home_banner_widget');
+const bannerCode = loadBanner();
+bannerCode.catch(() => undefined);
+const HomeBannerWidget = lazy<ComponentType<{ bannerList: readonly HomeBanner[] }>>(() =>
+  bannerCode.catch(loadBanner).then(
+    (m) => ({ default: m.HomeBannerWidget }),
+    () => ({ default: () => null }),
+  ),
+);
 
 /** The store sections: every category of every store, in order, with its store's fields. */
 export function homeSections(stores: readonly HomeStore[]): HomeSort[] {
@@ -147,6 +159,8 @@ export function HomePage() {
   const live = useRef(true);
   const openProduct = useOpenProduct();
   const page = useRef<HTMLDivElement>(null);
+  const prefetchRoutes = usePrefetchRoutes();
+  const prefetched = useRef(false);
 
   const homeSortList = useMemo(() => homeSections(homeStoreList), [homeStoreList]);
 
@@ -210,9 +224,19 @@ export function HomePage() {
         (res) => live.current && set(res.data),
         (e: unknown) => console.log('home refresh failed', e),
       );
-    apply(takeEarly(start.banners), setBannerList);
-    apply(takeEarly(start.hot), setHotProductList);
-    apply(takeEarly(start.stores), (v) => setHomeStoreList(v ?? []));
+    const settled = [
+      apply(takeEarly(start.banners), setBannerList),
+      apply(takeEarly(start.hot), setHotProductList),
+      apply(takeEarly(start.stores), (v) => setHomeStoreList(v ?? [])),
+    ];
+    // Once the home has settled, the other screens' code loads while the buyer looks, the
+    // ones a tap here opens first, so opening a product doesn't wait for it.
+    if (!prefetched.current) {
+      prefetched.current = true;
+      void Promise.all(settled).then(
+        () => live.current && prefetchRoutes(['/ProductDetailsPage', '/SearchPage', '/StoreAllProPage']),
+      );
+    }
     // The header closes before the replies.
     controller.refreshCompleted();
   };
@@ -268,7 +292,11 @@ export function HomePage() {
           }}
         >
           <div style={{ width: '100%', height: bannerHeight, flex: 'none' }}>
-            {bannerList && bannerList.length > 0 ? <HomeBannerWidget bannerList={bannerList} /> : null}
+            {bannerList && bannerList.length > 0 ? (
+              <Suspense fallback={null}>
+                <HomeBannerWidget bannerList={bannerList} />
+              </Suspense>
+            ) : null}
           </div>
           <div style={{ height: dp(9.5) }} />
           <div

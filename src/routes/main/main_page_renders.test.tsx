@@ -21,7 +21,7 @@ vi.mock('./main_tabs', () => ({
         return (
           <div data-testid={`tab-${i}`}>
             <button onClick={() => setN(n + 1)}>{`count ${i}: ${n}`}</button>
-            <button onClick={() => void nav.push('/other')}>{`open ${i}`}</button>
+            <button onClick={() => void nav.push('/SearchPage')}>{`open ${i}`}</button>
           </div>
         );
       };
@@ -34,7 +34,7 @@ function Other() {
 }
 
 function openMain() {
-  const routes = { '/main': MainPage, '/other': Other };
+  const routes = { '/main': MainPage, '/SearchPage': Other };
   const nav = new Navigator((n) => n in routes, { name: '/main' });
   const models = { user: new UserModel(), theme: new ThemeModel(), locale: new LocaleModel() };
   render(

@@ -7,7 +7,7 @@ import type { Profile } from '../../models/profile';
 import type { UserModel } from '../../states/user_model';
 import { placeholder } from '../common/placeholder_page';
 import { captureToasts, onTop, renderStack } from '../common/test_stack';
-import { customerServiceUrl } from '../common/web_view_page';
+import { customerServiceUrl } from '../common/customer_service';
 import { MinePage } from './mine_page';
 
 const PROMPT = '您还没有登录 快去登录查看您的宝贝吧';

@@ -8,7 +8,7 @@ import { KvrImage } from '../../widgets/common/kvr_image';
 import { MineCommunity } from '../../widgets/mine/mine_community';
 import { MineHeader } from '../../widgets/mine/mine_header';
 import { JumpLoginPage } from '../common/popUp/jump_login_page';
-import { customerServiceUrl } from '../common/web_view_page';
+import { customerServiceUrl } from '../common/customer_service';
 
 const BACKGROUND = '#F5F5F5';
 /** The member record's level of a member who is no agent. */

@@ -13,7 +13,7 @@ import { KvrImage } from '../../widgets/common/kvr_image';
 import { HtmlView } from '../../widgets/html/html_view';
 import { CoVideo } from '../../widgets/video/co_video';
 import { BottomBar } from '../common/bottom_bar';
-import { customerServiceUrl } from '../common/web_view_page';
+import { customerServiceUrl } from '../common/customer_service';
 import { ProductItem } from './product_item';
 import { jumpOffset, sharePath, TAB_BAR_OFFSET, tabForScroll } from './product_tabs';
 import { openSkuDialog } from './sku_dialog';

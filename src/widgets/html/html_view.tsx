@@ -1,6 +1,24 @@
-import { useMemo } from 'react';
-import { sanitizeHtml } from './sanitize_html';
+import { useEffect, useMemo, useState } from 'react';
 import './html_view.css';
+
+type Sanitize = (html: string | null | undefined) => string;
+
+// The sanitiser (DOMPurify) is a large library: it comes in a chunk of its own, asked for as
+// soon as this view's code is here (with the product page), so the text shows when it opens.
+// Until it is here, or when it can't be loaded, nothing of the text is shown.
+let sanitize: Sanitize | undefined;
+let loading: Promise<Sanitize> | undefined;
+function loadSanitizer(): Promise<Sanitize> {
+  loading ??= import('./sanitize_html').then(
+    (m) => (sanitize = m.sanitizeHtml),
+    (e: unknown) => {
+      loading = undefined;
+      throw e;
+    },
+  );
+  return loading;
+}
+loadSanitizer().catch(() => undefined);
 
 /** Backend rich text, sanitised, as wide as its box and as high as its content. */
 export function HtmlView({
@@ -10,7 +28,19 @@ export function HtmlView({
   readonly html: string | null | undefined;
   readonly className?: string;
 }) {
-  const clean = useMemo(() => sanitizeHtml(html), [html]);
+  const [ready, setReady] = useState(() => sanitize);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    loadSanitizer().then(
+      (s) => live && setReady(() => s),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  const clean = useMemo(() => (ready ? ready(html) : ''), [ready, html]);
   return (
     <div
       className={`kvr-html${className ? ` ${className}` : ''}`}

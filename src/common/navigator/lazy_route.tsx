@@ -1,0 +1,92 @@
+import { lazy, useState, type ComponentType } from 'react';
+
+// Screens loaded when first opened (or prefetched while the app is idle), so the first load
+// carries only the launch page and the main screen. The navigator draws a loading state in
+// the entry while the code arrives, and its error boundary a failed load.
+
+/** The code of a screen could not be loaded (no network, a new build replaced it). */
+export class RouteLoadError extends Error {
+  constructor(
+    cause: unknown,
+    /** Lets the next drawing of the screen load its code again. */
+    readonly again: () => void,
+  ) {
+    super('the code of a screen could not be loaded', { cause });
+  }
+}
+
+/** A screen whose code is loaded apart. */
+export type LazyRoute = ComponentType & {
+  /** Loads the code now (again after a failure); the screen then opens without waiting. */
+  preload(): Promise<unknown>;
+};
+
+/**
+ * `lazyRoute(() => import('./routes/x/x_page'), 'XPage')`: the screen `XPage` of that module,
+ * loaded the first time it is drawn or preloaded. A load that failed is tried again once its
+ * failure has been shown, at the next drawing (the error boundary's "重试", or the route opened
+ * again).
+ */
+export function lazyRoute<M, K extends keyof M>(load: () => Promise<M>, name: K): LazyRoute {
+  let loading: Promise<{ default: ComponentType }> | undefined;
+  // Once the code is here, a new entry draws the screen at once, without a loading frame.
+  let ready: ComponentType | undefined;
+  let Waiting: ComponentType;
+  const preload = () => {
+    loading ??= load().then(
+      (m) => {
+        ready = m[name] as ComponentType;
+        return { default: ready };
+      },
+      (e: unknown) => {
+        loading = undefined;
+        // Not at once: a screen that never showed is drawn again on its own, which would
+        // load again and again while offline. The failure shown, the next try may load.
+        throw new RouteLoadError(e, () => {
+          Waiting = lazy(preload);
+        });
+      },
+    );
+    return loading;
+  };
+  Waiting = lazy(preload);
+  const Route = () => {
+    // One kind of element for the entry's life, so the screen is never mounted anew.
+    const [Screen] = useState(() => ready ?? Waiting);
+    return <Screen />;
+  };
+  Route.displayName = `lazy(${String(name)})`;
+  Route.preload = preload;
+  return Route;
+}
+
+export const isLazyRoute = (c: ComponentType | undefined): c is LazyRoute =>
+  typeof (c as Partial<LazyRoute> | undefined)?.preload === 'function';
+
+/** What an entry shows while its screen's code loads: the page's ground, nothing to read. */
+export function RouteLoading() {
+  return <div className="kvr-page kvr-route-loading" aria-busy="true" style={{ background: '#F5F5F9' }} />;
+}
+
+const idle: (run: () => void) => void =
+  typeof requestIdleCallback === 'function'
+    ? (run) => requestIdleCallback(run, { timeout: 2000 })
+    : (run) => setTimeout(run, 50);
+
+/**
+ * Loads the screens one idle moment after another, `first` before the others, so the ones a
+ * tap is likely to open next are ready when it comes.
+ */
+export function prefetchWhenIdle(routes: readonly LazyRoute[]): void {
+  const queue = [...new Set(routes)];
+  const next = () => {
+    const route = queue.shift();
+    if (!route) return;
+    route.preload().then(
+      () => idle(next),
+      // Opening the screen tries again.
+      () => idle(next),
+    );
+  };
+  idle(next);
+}
