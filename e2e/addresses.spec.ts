@@ -6,6 +6,7 @@ import {
   openRoute,
   resetBackend,
   seedSignedIn,
+  openFromSettings,
 } from './helpers';
 
 // The member's delivery addresses: the list (also the checkout's address picker) and the editor.
@@ -34,7 +35,7 @@ test('the list: default first, delete without asking, add through the region pic
   page,
   request,
 }, info) => {
-  await openRoute(page, '/AddressPage');
+  await openFromSettings(page, '地址管理');
   await expect(cards(page)).toHaveCount(2);
   await expect(cards(page).first()).toHaveAttribute('data-id', DEFAULT_ID);
   await expect(cards(page).first().getByText('默认', { exact: true })).toBeVisible();

@@ -204,3 +204,20 @@ export async function topPage(page: Page): Promise<{ name: string | null; arg: u
   await page.waitForFunction(() => typeof window.__kvrPages === 'function');
   return page.evaluate(() => window.__kvrPages!().at(-1)!);
 }
+
+/** From the main screen to the mine tab, then a tap on one of its entries (a shortcut, a cell). */
+export async function openFromMine(page: Page, entry: string): Promise<void> {
+  await page.locator('.main-tab-bar').getByText('我的', { exact: true }).click();
+  const mine = page.getByTestId('tab-MinePage');
+  await expect(mine).toBeVisible();
+  await mine.getByRole('button', { name: entry, exact: true }).first().click();
+}
+
+/** From the main screen through the mine tab's "设置" to one of its rows. */
+export async function openFromSettings(page: Page, row: string): Promise<void> {
+  await openFromMine(page, '设置');
+  await page.locator('[data-route="/SetUpPage"]').getByRole('button', { name: row, exact: true }).click();
+}
+
+/** The mine tab's order shortcuts, by the tab of "/MyOrderPage" they open. */
+export const ORDER_SHORTCUTS = ['全部订单', '待付款', '待发货', '已发货', '待评论'] as const;

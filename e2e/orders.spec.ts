@@ -4,11 +4,12 @@ import {
   expectMainScreen,
   journal,
   noNewMemberCoupon,
-  openRoute,
   pullUpAtEnd,
   resetBackend,
   seedSignedIn,
   tapsReach,
+  openFromMine,
+  ORDER_SHORTCUTS,
 } from './helpers';
 
 // Paying, following and acting on orders as the demo member does.
@@ -141,7 +142,7 @@ test.describe('my orders', () => {
     page,
     request,
   }) => {
-    await openRoute(page, '/MyOrderPage', 0);
+    await openFromMine(page, ORDER_SHORTCUTS[0]);
     await expect(cards(page)).toHaveCount(10);
     const list = orderPage(page).getByTestId('order-list-0');
     await pullUpAtEnd(page, list);
@@ -163,7 +164,7 @@ test.describe('my orders', () => {
   });
 
   test('cancel, confirm receipt, delete and pay again from the cards', async ({ page, request }) => {
-    await openRoute(page, '/MyOrderPage', 1);
+    await openFromMine(page, ORDER_SHORTCUTS[1]);
     await expect(cards(page)).toHaveCount(2);
     await card(page, '实付款:198.00 港币').getByRole('button', { name: '取消订单' }).click();
     await expect(toast(page, '您已取消订单')).toBeVisible();
@@ -197,7 +198,7 @@ test.describe('my orders', () => {
 test.describe('order details and tracking', () => {
   test('from a line: address, "复制", tracking and receipt', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await openRoute(page, '/MyOrderPage', 3);
+    await openFromMine(page, ORDER_SHORTCUTS[3]);
     const shipped = card(page, '优惠 30.00 港币');
     await shipped.getByTestId('order-lines').click();
     const details = page.locator('.order-details-page');
@@ -236,7 +237,7 @@ test.describe('order details and tracking', () => {
   test('a pick-up order shows its point instead of an address; its tracking shows the placeholders', async ({
     page,
   }) => {
-    await openRoute(page, '/MyOrderPage', 3);
+    await openFromMine(page, ORDER_SHORTCUTS[3]);
     const pickUp = cards(page).filter({ has: page.getByTestId('pick-up-badge') });
     await expect(pickUp.getByTestId('point-state')).toHaveText('待取货');
     await pickUp.getByTestId('order-lines').click();
@@ -253,7 +254,7 @@ test.describe('order details and tracking', () => {
   });
 
   test('the review list of tab 4 opens the review editor with the item id', async ({ page }) => {
-    await openRoute(page, '/MyOrderPage', 4);
+    await openFromMine(page, ORDER_SHORTCUTS[4]);
     const review = orderPage(page).getByTestId('review-card').first();
     await review.getByRole('button', { name: '评价' }).click();
     await expect(page.locator('.release-comment-page').getByTestId('comment-summary')).not.toBeEmpty();
@@ -265,7 +266,7 @@ test.describe('pre-sale orders', () => {
     page,
     request,
   }) => {
-    await openRoute(page, '/PreOrderListPage');
+    await openFromMine(page, '预售新品');
     const pre = page.locator('.pre-order-list-page');
     await expect(pre.getByTestId('pre-order-card')).toHaveCount(3);
     await page.screenshot({ path: `${SHOTS}/pre_orders.png` });

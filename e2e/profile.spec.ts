@@ -3,10 +3,10 @@ import {
   expectMainScreen,
   journal,
   noNewMemberCoupon,
-  openRoute,
   resetBackend,
   scenario,
   seedSignedIn,
+  openFromMine,
 } from './helpers';
 import { png } from './pictures';
 
@@ -36,7 +36,7 @@ test('profile: nickname, gender, birthday and a picked avatar are saved, and the
   await seedSignedIn(page, request);
   await page.goto('/');
   await expectMainScreen(page);
-  await openRoute(page, '/UserInfoPage');
+  await openFromMine(page, '头像');
   await expect(nick(page)).toHaveValue('禾悦会员');
   await expect(page.getByText('1990-5-20')).toBeVisible();
   await page.screenshot({ path: info.outputPath('profile.png') });
@@ -104,7 +104,7 @@ test('profile: nickname, gender, birthday and a picked avatar are saved, and the
   // The stored member record holds the new values: the screen opens on them.
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('profile') ?? '{}').user);
   expect(stored).toMatchObject({ nickName: '港货小能手', gender: 2, birth: '2024-3-4' });
-  await openRoute(page, '/UserInfoPage');
+  await openFromMine(page, '头像');
   await expect(nick(page)).toHaveValue('港货小能手');
   await expect(avatarOf(page)).toHaveAttribute('src', '/api/files/uploads/1-me.png');
 });
@@ -116,7 +116,7 @@ test('a failed upload says why and keeps the sheet; a nickname left blank keeps 
   await seedSignedIn(page, request);
   await page.goto('/');
   await expectMainScreen(page);
-  await openRoute(page, '/UserInfoPage');
+  await openFromMine(page, '头像');
   await expect(nick(page)).toHaveValue('禾悦会员');
   const avatar = await avatarOf(page).getAttribute('src');
 

@@ -4,11 +4,11 @@ import {
   expectMainScreen,
   journal,
   noNewMemberCoupon,
-  openRoute,
   pullUpAtEnd,
   resetBackend,
   scenario,
   seedSignedIn,
+  openFromMine,
 } from './helpers';
 import { png } from './pictures';
 
@@ -55,7 +55,7 @@ async function openEditor(page: Page, request: APIRequestContext) {
   const item = items.find((i) => i.productName === LIPSTICK)!;
   await page.goto('/');
   await expectMainScreen(page);
-  await openRoute(page, '/MyOrderPage', 4);
+  await openFromMine(page, '待评论');
   await expect(toReview(page)).toHaveCount(items.length);
   await toReview(page).filter({ hasText: LIPSTICK }).getByRole('button', { name: '评价' }).click();
   await expect(editor(page).getByTestId('comment-summary')).toContainText(LIPSTICK);
@@ -125,7 +125,8 @@ test('a review with two photos is published, leaves the items to review and show
   // The buyer goes back home, finds the product and its reviews: the new one comes first.
   await page.goBack();
   await expectMainScreen(page);
-  await page.getByRole('button', { name: '搜索' }).first().click();
+  await page.locator('.main-tab-bar').getByText('首页', { exact: true }).click();
+  await page.locator('.home-page').getByRole('button', { name: '搜索' }).first().click();
   await page.getByRole('textbox', { name: '搜索关键字' }).fill('口红');
   await page.locator('[data-route="/SearchPage"]').getByRole('button', { name: '搜索', exact: true }).click();
   await page.locator('.search-list .search-hit').filter({ hasText: LIPSTICK }).first().click();
