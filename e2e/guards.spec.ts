@@ -130,3 +130,22 @@ test.describe('no bad reply or tap breaks the app', () => {
     await expect(hits(page)).toHaveCount(12);
   });
 });
+
+test('a screen whose code does not arrive says so, and "重试" opens it once the network is back', async ({
+  page,
+}) => {
+  // The search screen's own module, in the dev server and in a build alike.
+  let offline = true;
+  await page.route(/\/(src\/routes\/search\/search_page\.tsx|assets\/search_page-[^/]*\.js)(\?|$)/, (r) =>
+    offline ? r.abort('internetdisconnected') : r.continue(),
+  );
+  await seedConsentedProfile(page, { ...consentedProfile, storeId: 1, isDisplay: false });
+  await page.goto('/');
+  await expectMainScreen(page);
+  await page.getByRole('button', { name: '搜索' }).first().click();
+  await expect(page.getByRole('alert')).toHaveText(/页面加载失败，请检查网络后重试/);
+  offline = false;
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByRole('textbox', { name: '搜索关键字' })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
