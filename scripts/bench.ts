@@ -7,7 +7,6 @@
 //   BENCH_RUNS (5), BENCH_CPU (4), BENCH_APP_PORT / BENCH_BACKEND_PORT (free ports),
 //   BENCH_SKIP_BUILD=1 to measure the build already there, BENCH_DIST (dist/) where it is.
 import { readdirSync, statSync } from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
@@ -15,6 +14,7 @@ import { modules } from '../fake-backend/modules';
 import { startFakeBackend } from '../fake-backend/server';
 import { findChromium } from './find_chromium.mjs';
 import { entryFiles } from './entry_size';
+import { freePort } from './free_port';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const DIST = path.resolve(ROOT, process.env.BENCH_DIST ?? 'dist');
@@ -35,17 +35,6 @@ const profile = {
   isDisplay: true,
   storeId: 1,
 };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
