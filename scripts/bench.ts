@@ -5,7 +5,9 @@
 // runs). A benchmark, not a test: nothing here passes or fails on a figure.
 //
 //   BENCH_RUNS (5), BENCH_CPU (4), BENCH_APP_PORT / BENCH_BACKEND_PORT (free ports),
-//   BENCH_SKIP_BUILD=1 to measure the build already there, BENCH_DIST (dist/) where it is.
+//   BENCH_SKIP_BUILD=1 to measure the build already there, BENCH_DIST (dist/) where it is,
+//   BENCH_COMPARE=<another build's folder> to measure it too, its runs taking turns with
+//   this build's, so that both meet the same machine load.
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -47,11 +49,11 @@ const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
 // Sizes
 
 /** The launch picture as Chromium loads it (the WebP where there is one) and the largest other. */
-function pictureSizes(): {
+function pictureSizes(dist: string): {
   launch: { file: string; bytes: number };
   largest: { file: string; bytes: number };
 } {
-  const dir = path.join(DIST, 'assets', 'images');
+  const dir = path.join(dist, 'assets', 'images');
   const files = readdirSync(dir);
   const launchFile = files.includes('launch.webp') ? 'launch.webp' : 'launch.png';
   let largest = { file: '', bytes: 0 };
@@ -191,9 +193,17 @@ function table(rows: (string | number)[][], head: string[]): string {
   return [line(head), rule, ...cells.slice(1).map(line)].join('\n');
 }
 
+interface Build {
+  label: string;
+  dist: string;
+  baseURL: string;
+  runs: RunFigures[];
+}
+
 async function main(): Promise<void> {
   if (process.env.BENCH_SKIP_BUILD !== '1')
     await build({ root: ROOT, logLevel: 'warn', build: { outDir: DIST } });
+  const compare = process.env.BENCH_COMPARE ? path.resolve(process.env.BENCH_COMPARE) : undefined;
 
   const backend = await startFakeBackend(modules, Number(process.env.BENCH_BACKEND_PORT ?? 0));
   // No new-member coupon pop-up over the home tab.
@@ -201,69 +211,86 @@ async function main(): Promise<void> {
     path: '/sms-api/sms/coupon/getNewPersonCouponByStoreId',
     body: { code: 200, msg: 'success', data: null },
   });
-  const appPort = Number(process.env.BENCH_APP_PORT ?? (await freePort()));
   process.env.FAKE_BACKEND_URL = backend.url;
-  process.env.PORT = String(appPort);
-  const server = await preview({
-    root: ROOT,
-    logLevel: 'warn',
-    preview: { port: appPort, strictPort: true },
-    build: { outDir: DIST },
-  });
-  const baseURL = `http://127.0.0.1:${appPort}`;
+  const builds: Build[] = [];
+  const servers: Awaited<ReturnType<typeof preview>>[] = [];
+  for (const [label, dist] of [
+    ['this build', DIST],
+    ...(compare ? [[path.relative(ROOT, compare), compare]] : []),
+  ]) {
+    const port =
+      builds.length === 0 && process.env.BENCH_APP_PORT
+        ? Number(process.env.BENCH_APP_PORT)
+        : await freePort();
+    process.env.PORT = String(port);
+    servers.push(
+      await preview({
+        root: ROOT,
+        logLevel: 'warn',
+        preview: { port, strictPort: true },
+        build: { outDir: dist },
+      }),
+    );
+    builds.push({ label, dist, baseURL: `http://127.0.0.1:${port}`, runs: [] });
+  }
 
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
   });
-  const runs: RunFigures[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
-      runs.push(await oneRun(browser, baseURL));
+      // Each build goes first in every other run.
+      for (const b of i % 2 ? [...builds].reverse() : builds) b.runs.push(await oneRun(browser, b.baseURL));
       process.stderr.write(`run ${i + 1}/${RUNS} done\n`);
     }
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    for (const server of servers)
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
     await backend.close();
   }
 
-  const files = entryFiles(DIST);
   const kib = (n: number) => (n / KIB).toFixed(1);
-  const pics = pictureSizes();
-  const ms = (k: keyof RunFigures) => median(runs.map((r) => r[k])).toFixed(0);
-  const all = (k: keyof RunFigures) => runs.map((r) => r[k].toFixed(0)).join(' ');
+  for (const b of builds) {
+    const files = entryFiles(b.dist);
+    const pics = pictureSizes(b.dist);
+    const title = builds.length > 1 ? ` — ${b.label}` : '';
+    console.log(`\nEntry (loaded before the app runs)${title}\n`);
+    console.log(
+      table(
+        [
+          ...files.map((f) => [f.file, kib(f.bytes), kib(f.gzip)]),
+          ['total', kib(files.reduce((n, f) => n + f.bytes, 0)), kib(files.reduce((n, f) => n + f.gzip, 0))],
+        ],
+        ['file', 'KiB', 'KiB gzip'],
+      ),
+    );
+    console.log(`\nPictures${title}\n`);
+    console.log(
+      table(
+        [
+          [`launch picture (${pics.launch.file})`, kib(pics.launch.bytes)],
+          [`largest other (${pics.largest.file})`, kib(pics.largest.bytes)],
+        ],
+        ['picture', 'KiB'],
+      ),
+    );
+  }
 
-  console.log('\nEntry (loaded before the app runs)\n');
-  console.log(
-    table(
-      [
-        ...files.map((f) => [f.file, kib(f.bytes), kib(f.gzip)]),
-        ['total', kib(files.reduce((n, f) => n + f.bytes, 0)), kib(files.reduce((n, f) => n + f.gzip, 0))],
-      ],
-      ['file', 'KiB', 'KiB gzip'],
-    ),
-  );
-  console.log('\nPictures\n');
-  console.log(
-    table(
-      [
-        [`launch picture (${pics.launch.file})`, kib(pics.launch.bytes)],
-        [`largest other (${pics.largest.file})`, kib(pics.largest.bytes)],
-      ],
-      ['picture', 'KiB'],
-    ),
-  );
+  const measures: [keyof RunFigures, string][] = [
+    ['home', 'navigation → home content (consent stored, 3 s launch wait included)'],
+    ['tabSwitch', 'tab switch → next paint (mean of 分类, 店铺, 我的, 首页)'],
+    ['openProduct', 'tap on a hot product → its page shown'],
+    ['skuTap', 'SKU dialog, 5 groups × 6 values: value tap → next paint (mean of 5)'],
+  ];
+  const ms = (b: Build, k: keyof RunFigures) => median(b.runs.map((r) => r[k])).toFixed(0);
+  const all = (b: Build, k: keyof RunFigures) => b.runs.map((r) => r[k].toFixed(0)).join(' ');
   console.log(`\nTimings, CPU slowed x${CPU}, median of ${RUNS} runs (ms)\n`);
   console.log(
     table(
-      [
-        ['navigation → home content (consent stored, 3 s launch wait included)', ms('home'), all('home')],
-        ['tab switch → next paint (mean of 分类, 店铺, 我的, 首页)', ms('tabSwitch'), all('tabSwitch')],
-        ['tap on a hot product → its page shown', ms('openProduct'), all('openProduct')],
-        ['SKU dialog, 5 groups × 6 values: value tap → next paint (mean of 5)', ms('skuTap'), all('skuTap')],
-      ],
-      ['measure', 'median', 'runs'],
+      measures.map(([k, what]) => [what, ...builds.flatMap((b) => [ms(b, k), all(b, k)])]),
+      ['measure', ...builds.flatMap((b) => (builds.length > 1 ? [b.label, 'runs'] : ['median', 'runs']))],
     ),
   );
 }
