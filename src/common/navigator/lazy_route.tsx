@@ -15,27 +15,32 @@ export class RouteLoadError extends Error {
   }
 }
 
-/** A screen whose code is loaded apart. */
-export type LazyRoute = ComponentType & {
+/** A screen (or a dialog's content) whose code is loaded apart. */
+export type LazyRoute<P extends object = object> = ComponentType<P> & {
   /** Loads the code now (again after a failure); the screen then opens without waiting. */
   preload(): Promise<unknown>;
 };
+
+type PropsOf<C> = C extends ComponentType<infer P> ? (P extends object ? P : object) : object;
 
 /**
  * `lazyRoute(() => import('./routes/x/x_page'), 'XPage')`: the screen `XPage` of that module,
  * loaded the first time it is drawn or preloaded. A load that failed is tried again once its
  * failure has been shown, at the next drawing (the error boundary's "重试", or the route opened
- * again).
+ * again). Props are handed on, so a dialog's content can be loaded apart the same way.
  */
-export function lazyRoute<M, K extends keyof M>(load: () => Promise<M>, name: K): LazyRoute {
-  let loading: Promise<{ default: ComponentType }> | undefined;
+export function lazyRoute<M, K extends keyof M>(load: () => Promise<M>, name: K): LazyRoute<PropsOf<M[K]>> {
+  type P = PropsOf<M[K]>;
+  let loading: Promise<{ default: ComponentType<P> }> | undefined;
   // Once the code is here, a new entry draws the screen at once, without a loading frame.
-  let ready: ComponentType | undefined;
-  let Waiting: ComponentType;
+  let ready: ComponentType<P> | undefined;
+  let Waiting: ComponentType<P>;
+  // React's lazy type can't follow generic props; it draws the component with them as given.
+  const waiting = () => lazy(preload) as unknown as ComponentType<P>;
   const preload = () => {
     loading ??= load().then(
       (m) => {
-        ready = m[name] as ComponentType;
+        ready = m[name] as ComponentType<P>;
         return { default: ready };
       },
       (e: unknown) => {
@@ -43,17 +48,17 @@ export function lazyRoute<M, K extends keyof M>(load: () => Promise<M>, name: K)
         // Not at once: a screen that never showed is drawn again on its own, which would
         // load again and again while offline. The failure shown, the next try may load.
         throw new RouteLoadError(e, () => {
-          Waiting = lazy(preload);
+          Waiting = waiting();
         });
       },
     );
     return loading;
   };
-  Waiting = lazy(preload);
-  const Route = () => {
+  Waiting = waiting();
+  const Route = (props: P) => {
     // One kind of element for the entry's life, so the screen is never mounted anew.
     const [Screen] = useState(() => ready ?? Waiting);
-    return <Screen />;
+    return <Screen {...props} />;
   };
   Route.displayName = `lazy(${String(name)})`;
   Route.preload = preload;

@@ -134,8 +134,8 @@ function EntryLayer({ entry, navigator, index, covered, top, only, page: Page }:
           {...(covered ? { inert: '' } : {})}
         >
           <ScreenBoundary kind={entry.kind} onClose={only ? undefined : close}>
-            {/* A screen loaded apart shows the page's ground until its code is here. */}
-            <Suspense fallback={<RouteLoading />}>
+            {/* A screen loaded apart shows the page's ground until its code is here; a dialog nothing. */}
+            <Suspense fallback={Page ? <RouteLoading /> : null}>
               {Page ? <Page /> : entry.overlay?.((value) => navigator.remove(entry.key, value))}
             </Suspense>
           </ScreenBoundary>

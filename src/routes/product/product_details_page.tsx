@@ -16,7 +16,7 @@ import { BottomBar } from '../common/bottom_bar';
 import { customerServiceUrl } from '../common/customer_service';
 import { ProductItem } from './product_item';
 import { jumpOffset, sharePath, TAB_BAR_OFFSET, tabForScroll } from './product_tabs';
-import { openSkuDialog } from './sku_dialog';
+import { openSkuDialog, SkuDialog } from './sku_sheet';
 import { initialPrompt, SkuProvider } from './sku_provider';
 import { diag } from '../../common/diag';
 import { displayText } from '../../common/display_text';
@@ -89,6 +89,11 @@ export function ProductDetailsPage() {
     configAsked.current = asked;
     return asked;
   };
+
+  // The dialog's code, by the first tap on the SKU row; a failed load tries again at the tap.
+  useEffect(() => {
+    SkuDialog.preload().catch(() => undefined);
+  }, []);
 
   // Asked once per opening: neither scrolling nor a reply asks again.
   useEffect(() => {

@@ -13,7 +13,7 @@ import { controlBarHeight } from '../../widgets/video/co_controls';
 import { CoVideo } from '../../widgets/video/co_video';
 import { AppSize } from '../common/app_size';
 import { CouponSheet } from './coupon_sheet';
-import { depositOf, openSkuDialog } from './sku_dialog';
+import { depositOf, openSkuDialog } from './sku_sheet';
 import type { SkuProvider } from './sku_provider';
 
 const RED = '#F33C28';

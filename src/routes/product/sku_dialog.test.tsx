@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/global';
 import { Navigator } from '../../common/navigator/navigator';
 import { useNavigator, useRoute } from '../../common/navigator/navigator_view';
@@ -11,7 +11,7 @@ import type { CartOrder } from '../../models/oms/cart_order';
 import type { PreOrder } from '../../models/oms/pre_order';
 import type { ProductDetails } from '../../models/pms/product_details';
 import { captureToasts, renderStack } from '../common/test_stack';
-import { openSkuDialog } from './sku_dialog';
+import { openSkuDialog, SkuDialog } from './sku_sheet';
 import { initialPrompt, SkuProvider } from './sku_provider';
 
 const shirt: ProductDetails = {
@@ -81,6 +81,9 @@ const dialog = () => screen.getByRole('dialog', { name: '选择规格' });
 const value = (v: string) => within(dialog()).getByRole('button', { name: v });
 const tap = (label: string) => userEvent.click(within(dialog()).getByRole('button', { name: label }));
 const reply = <T,>(res: KvrRes<T>) => Promise.resolve(res);
+
+// The dialog's code is here before the first test, as the product page asks for it on opening.
+beforeAll(() => SkuDialog.preload());
 
 describe('SkuDialog', () => {
   it('starts with quantity 1; minus stops at 1, plus has no bound', async () => {

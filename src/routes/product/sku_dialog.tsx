@@ -1,6 +1,6 @@
 import { Popup } from 'antd-mobile';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { useNavigator, type AppNavigator } from '../../common/navigator/navigator_view';
+import { useNavigator } from '../../common/navigator/navigator_view';
 import { useAsk } from '../../common/net/ask';
 import { KVRApi } from '../../common/net/kvr_api';
 import { useInFlight } from '../../common/screen/in_flight';
@@ -13,8 +13,9 @@ import { IconButton } from '../../widgets/common/icon_button';
 import { KvrImage } from '../../widgets/common/kvr_image';
 import { BottomBar } from '../common/bottom_bar';
 import { JumpLoginPage } from '../common/popUp/jump_login_page';
-import type { GroupProvider, RadioProvider, SkuProvider } from './sku_provider';
-import { SkuScope, useListen, useSkuProvider } from './sku_scope';
+import type { GroupProvider, RadioProvider } from './sku_provider';
+import { useListen, useSkuProvider } from './sku_scope';
+import { depositOf } from './sku_sheet';
 
 const RED = '#F33C28';
 const DARK = '#333333';
@@ -22,27 +23,9 @@ const GREY = '#999999';
 const LIGHT = '#F7F7F7';
 const PINK = '#FF5D9E';
 const BRAND = '#8680F3';
-export const SKU_BARRIER = 'rgba(0, 0, 0, 0.243)';
+const SKU_BARRIER = 'rgba(0, 0, 0, 0.243)';
 
-/**
- * Opens the SKU dialog over the product page's choice model. The dialog is an entry of the
- * stack, so an order confirmation pushed from it lies above it, and it is there again,
- * unchanged, when the buyer comes back.
- */
-export function openSkuDialog(nav: AppNavigator, provider: SkuProvider): void {
-  void nav.showSheet((close) => (
-    <SkuScope value={provider}>
-      <SkuDialog close={() => close()} />
-    </SkuScope>
-  ));
-}
-
-/** The deposit of a pre-sale product as a number (it may arrive as a numeric text). */
-export function depositOf(value: unknown): number {
-  const n = typeof value === 'string' ? Number(value.trim()) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
-}
-
+/** The SKU dialog's content; `openSkuDialog` of `sku_sheet.tsx` opens it. */
 export function SkuDialog({ close }: { close: () => void }) {
   const provider = useSkuProvider();
   const nav = useNavigator();

@@ -1,0 +1,29 @@
+import type { AppNavigator } from '../../common/navigator/navigator_view';
+import { lazyRoute } from '../../common/navigator/lazy_route';
+import type { SkuProvider } from './sku_provider';
+import { SkuScope } from './sku_scope';
+
+/**
+ * The SKU dialog's code comes apart from the product page's; the page asks for it as it opens,
+ * so the dialog is here by the first tap on "请选择规格".
+ */
+export const SkuDialog = lazyRoute(() => import('./sku_dialog'), 'SkuDialog');
+
+/**
+ * Opens the SKU dialog over the product page's choice model. The dialog is an entry of the
+ * stack, so an order confirmation pushed from it lies above it, and it is there again,
+ * unchanged, when the buyer comes back.
+ */
+export function openSkuDialog(nav: AppNavigator, provider: SkuProvider): void {
+  void nav.showSheet((close) => (
+    <SkuScope value={provider}>
+      <SkuDialog close={() => close()} />
+    </SkuScope>
+  ));
+}
+
+/** The deposit of a pre-sale product as a number (it may arrive as a numeric text). */
+export function depositOf(value: unknown): number {
+  const n = typeof value === 'string' ? Number(value.trim()) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+}
