@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import type { CascadePickerOption } from 'antd-mobile';
+import { loadOnce } from '../common/load_once';
 import { openOverlay } from './overlay';
 
 // Province, city and district of mainland China, picked on three wheels. Addresses keep
@@ -95,18 +96,8 @@ export function initialPath(regions: readonly CascadePickerOption[], code: strin
   return path;
 }
 
-let mainland: Promise<CascadePickerOption[]> | undefined;
-
 /** The table is large: it is loaded at the first pick, not with the app. */
-function loadMainland(): Promise<CascadePickerOption[]> {
-  mainland ??= import('@vant/area-data')
-    .then((m) => mainlandRegions(m.areaList))
-    .catch((e: unknown) => {
-      mainland = undefined;
-      throw e;
-    });
-  return mainland;
-}
+const loadMainland = loadOnce(() => import('@vant/area-data').then((m) => mainlandRegions(m.areaList)));
 
 /** The browser's layer: antd-mobile's cascade picker over the app frame. */
 export class BrowserRegionPicker implements RegionPicker {

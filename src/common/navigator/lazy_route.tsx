@@ -1,4 +1,5 @@
 import { lazy, useState, type ComponentType } from 'react';
+import { loadOnce } from '../load_once';
 
 // Screens loaded when first opened (or prefetched while the app is idle), so the first load
 // carries only the launch page and the main screen. The navigator draws a loading state in
@@ -31,29 +32,26 @@ type PropsOf<C> = C extends ComponentType<infer P> ? (P extends object ? P : obj
  */
 export function lazyRoute<M, K extends keyof M>(load: () => Promise<M>, name: K): LazyRoute<PropsOf<M[K]>> {
   type P = PropsOf<M[K]>;
-  let loading: Promise<{ default: ComponentType<P> }> | undefined;
   // Once the code is here, a new entry draws the screen at once, without a loading frame.
   let ready: ComponentType<P> | undefined;
   let Waiting: ComponentType<P>;
   // React's lazy type can't follow generic props; it draws the component with them as given.
   const waiting = () => lazy(preload) as unknown as ComponentType<P>;
-  const preload = () => {
-    loading ??= load().then(
+  const preload = loadOnce(() =>
+    load().then(
       (m) => {
         ready = m[name] as ComponentType<P>;
         return { default: ready };
       },
       (e: unknown) => {
-        loading = undefined;
         // Not at once: a screen that never showed is drawn again on its own, which would
         // load again and again while offline. The failure shown, the next try may load.
         throw new RouteLoadError(e, () => {
           Waiting = waiting();
         });
       },
-    );
-    return loading;
-  };
+    ),
+  );
   Waiting = waiting();
   const Route = (props: P) => {
     // One kind of element for the entry's life, so the screen is never mounted anew.

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
+import { loadOnce } from '../../common/load_once';
 import './html_view.css';
 
 type Sanitize = (html: string | null | undefined) => string;
@@ -7,17 +8,7 @@ type Sanitize = (html: string | null | undefined) => string;
 // soon as this view's code is here (with the product page), so the text shows when it opens.
 // Until it is here, or when it can't be loaded, nothing of the text is shown.
 let sanitize: Sanitize | undefined;
-let loading: Promise<Sanitize> | undefined;
-function loadSanitizer(): Promise<Sanitize> {
-  loading ??= import('./sanitize_html').then(
-    (m) => (sanitize = m.sanitizeHtml),
-    (e: unknown) => {
-      loading = undefined;
-      throw e;
-    },
-  );
-  return loading;
-}
+const loadSanitizer = loadOnce(() => import('./sanitize_html').then((m) => (sanitize = m.sanitizeHtml)));
 loadSanitizer().catch(() => undefined);
 
 /** Backend rich text, sanitised, as wide as its box and as high as its content. */
