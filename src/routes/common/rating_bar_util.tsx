@@ -11,7 +11,7 @@ const STAR_PATH = 'M12 2.5l2.94 6.1 6.56.86-4.8 4.6 1.2 6.54L12 17.4l-5.9 3.2 1.
  * half or more, the rest empty. A rating outside 0–5 is held to it, and one that is no
  * number (a review without stars) shows none lit.
  */
-export function starGlyphs(value: number): StarGlyph[] {
+function starGlyphs(value: number): StarGlyph[] {
   const r = Number.isNaN(value) ? 0 : Math.min(STARS, Math.max(0, value));
   const full = Math.floor(r);
   const half = r - full >= 0.5;

@@ -31,8 +31,6 @@ export interface AddressForm {
   readonly province: string;
   readonly city: string;
   readonly region: string;
-  /** The last pick as the region row shows it; empty until the member picks. */
-  readonly regionText: string;
   readonly isDefault: boolean;
 }
 
@@ -43,7 +41,6 @@ export const EMPTY_FORM: AddressForm = {
   province: '',
   city: '',
   region: '',
-  regionText: '',
   isDefault: false,
 };
 
@@ -80,11 +77,9 @@ function withLoaded(form: AddressForm, a: Address, changed: ReadonlySet<Part>): 
   };
 }
 
-/** The region row's text: the last pick, else the loaded names, else the hint. */
+/** The region row's text: the picked or loaded names; absent before either (the hint shows). */
 function regionRowText(form: AddressForm): string | undefined {
-  if (form.regionText) return form.regionText;
-  if (!form.province) return undefined;
-  return form.province + form.city + form.region;
+  return form.province ? form.province + form.city + form.region : undefined;
 }
 
 /** A phone typed or pasted: digits only, and no twelfth one. */
@@ -153,7 +148,7 @@ export function AddAddressPage() {
       }
       if (!picked || !live()) return;
       const { province, city, district } = picked;
-      change('region', { province, city, region: district, regionText: province + city + district });
+      change('region', { province, city, region: district });
     });
 
   const save = () =>
@@ -181,7 +176,6 @@ export function AddAddressPage() {
     });
 
   const region = regionRowText(form);
-  const fieldText: CSSProperties = { color: FORM_TEXT };
   return (
     <div className="kvr-page add-address-page" style={{ background: BACKGROUND }}>
       <StatusBar color="#FFFFFF" />
@@ -198,7 +192,6 @@ export function AddAddressPage() {
             placeholder="请输入收货人"
             value={form.name}
             onChange={(e) => change('name', { name: e.target.value })}
-            style={fieldText}
           />
         </FormRow>
         <FormRow label="手机号码">
@@ -209,7 +202,6 @@ export function AddAddressPage() {
             autoComplete="tel"
             value={form.phone}
             onChange={(e) => change('phone', { phone: phoneInput(e.target.value, form.phone) })}
-            style={fieldText}
           />
         </FormRow>
         <FormRow label="所在地区" onTap={() => void pickRegion()} className="address-region-row">
@@ -232,7 +224,6 @@ export function AddAddressPage() {
             placeholder="小区楼栋、门牌号、道路、单元室"
             value={form.detailAddress}
             onChange={(e) => change('detailAddress', { detailAddress: e.target.value })}
-            style={fieldText}
           />
         </FormRow>
         <div

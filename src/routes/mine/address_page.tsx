@@ -20,7 +20,7 @@ const DELETE_RED = '#F33C28';
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
 
 /** Province, city and district as the card's second line shows them. */
-export function regionLine(a: Address): string {
+function regionLine(a: Address): string {
   return [a.province ?? '', a.city ?? '', a.region ?? ''].join(' ');
 }
 

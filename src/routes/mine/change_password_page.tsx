@@ -1,4 +1,4 @@
-import { useState, type ClipboardEvent } from 'react';
+import { useState } from 'react';
 import { base64OfUtf8 } from '../../common/base64';
 import { useNavigator } from '../../common/navigator/navigator_view';
 import { KVRApi } from '../../common/net/kvr_api';
@@ -10,7 +10,7 @@ import { useUserModel } from '../../states/models_context';
 import { requestSessionEnd } from '../../states/session';
 import { FormInput, FormRow } from '../../widgets/mine/form_row';
 import { PillButton } from '../../widgets/mine/pill_button';
-import { passwordText } from '../../widgets/mine/sign_in_entry';
+import { passwordText, SECRET_INPUT } from '../../widgets/mine/sign_in_entry';
 import { Navigation } from '../common/navigation';
 import { StatusBar } from '../common/status_bar';
 
@@ -24,8 +24,6 @@ export function passwordChangeProblem(old: string, next: string, confirm: string
   if (confirm !== next) return '新密码与确认密码不一致~';
   return undefined;
 }
-
-const refuse = (e: ClipboardEvent) => e.preventDefault();
 
 /**
  * Replaces the member's password with a new one given twice. An accepted change signs the
@@ -71,17 +69,12 @@ export function ChangePasswordPage() {
         {fields.map(([label, hint, value, set, autoComplete]) => (
           <FormRow key={label} label={label} labelWidth={100} height={50}>
             <FormInput
-              type="password"
+              {...SECRET_INPUT}
               aria-label={label.replace('：', '')}
               placeholder={hint}
               value={value}
               onChange={(e) => set(passwordText(e.target.value))}
               autoComplete={autoComplete}
-              autoCapitalize="off"
-              autoCorrect="off"
-              spellCheck={false}
-              onCopy={refuse}
-              onCut={refuse}
             />
           </FormRow>
         ))}

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
-import { FormInput, FormRow } from '../../widgets/mine/form_row';
+import { blurBesideControls, FormInput, FormRow } from '../../widgets/mine/form_row';
 import { PillButton } from '../../widgets/mine/pill_button';
 import { CodeButton, digitsOnly } from '../../widgets/mine/sign_in_entry';
 import { CODE_TOASTS, CodePurpose, useSmsCode } from '../../widgets/mine/sms_code';
@@ -24,12 +24,7 @@ export function ChangePhonePage() {
     <div
       className="kvr-page change-phone-page"
       style={{ background: BACKGROUND }}
-      onClick={(e) => {
-        // A tap beside the controls closes the keyboard.
-        if (!(e.target as HTMLElement).closest('input, button, [role="button"]')) {
-          (document.activeElement as HTMLElement | null)?.blur?.();
-        }
-      }}
+      onClick={blurBesideControls}
     >
       <StatusBar color="#FFFFFF" />
       <Navigation title="修改手机号码" color="#FFFFFF" />

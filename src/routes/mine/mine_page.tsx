@@ -7,7 +7,7 @@ import { useWatchedUserModel } from '../../states/models_context';
 import { KvrImage } from '../../widgets/common/kvr_image';
 import { MineCommunity } from '../../widgets/mine/mine_community';
 import { MineHeader } from '../../widgets/mine/mine_header';
-import { JumpLoginPage } from '../common/popUp/jump_login_page';
+import { JumpLoginPage, memberOnly } from '../common/popUp/jump_login_page';
 import { customerServiceUrl } from '../common/customer_service';
 
 const BACKGROUND = '#F5F5F5';
@@ -27,12 +27,8 @@ export function MinePage() {
   const user = userModel.user;
 
   /** A member-only action: without a token (at the moment of the tap) the sign-in prompt. */
-  const memberOnly = (action: () => void) => () => {
-    if (!userModel.token) return void new JumpLoginPage().jumpLogin(nav);
-    action();
-  };
-  const open = (name: RouteName) => memberOnly(() => void nav.pushNamed(name));
-  const orders = (tab: number) => memberOnly(() => void nav.push('/MyOrderPage', tab));
+  const open = (name: RouteName) => memberOnly(nav, userModel, () => nav.pushNamed(name));
+  const orders = (tab: number) => memberOnly(nav, userModel, () => nav.push('/MyOrderPage', tab));
 
   const onAgent = () => {
     // A token whose member record hasn't come (or was lost) is no sign-in to go on with.

@@ -5,7 +5,7 @@ import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
 import { useUserModel } from '../../states/models_context';
 import { InkWellBtn } from '../../widgets/common/ink_well_btn';
 import { Navigation } from '../common/navigation';
-import { JumpLoginPage } from '../common/popUp/jump_login_page';
+import { memberOnly } from '../common/popUp/jump_login_page';
 import { PRIVACY_PATH } from '../common/popUp/jump_privacy_page';
 import { StatusBar } from '../common/status_bar';
 import { CancellationDialogPage, LogOutDialogPage } from './set_up_dialogs';
@@ -24,24 +24,25 @@ export function SetUpPage() {
   const user = useUserModel();
 
   /** A member-only row: without a token (at the moment of the tap) the sign-in prompt. */
-  const memberOnly = (action: () => Promise<unknown>) => () => {
-    if (!user.token) return void new JumpLoginPage().jumpLogin(nav);
-    void action();
-  };
   const closeOnceSignedOut = (ended: boolean | undefined) => {
     if (ended) nav.close();
   };
 
   const rows: [string, () => void][] = [
-    ['地址管理', memberOnly(() => nav.push('/AddressPage'))],
-    ['修改密码', memberOnly(() => nav.push('/ChangePasswordPage').then(closeOnceSignedOut))],
+    ['地址管理', memberOnly(nav, user, () => nav.push('/AddressPage'))],
+    ['修改密码', memberOnly(nav, user, () => nav.push('/ChangePasswordPage').then(closeOnceSignedOut))],
     ['隐私政策', () => void nav.push('/webview', settings.webBase + PRIVACY_PATH)],
     [
       '注销账号',
-      memberOnly(() => new CancellationDialogPage().cancellationDialog(nav).then(closeOnceSignedOut)),
+      memberOnly(nav, user, () =>
+        new CancellationDialogPage().cancellationDialog(nav).then(closeOnceSignedOut),
+      ),
     ],
     ['版本更新', () => void nav.push('/VUpdatePage')],
-    ['退出登录', memberOnly(() => new LogOutDialogPage().logOutDialog(nav).then(closeOnceSignedOut))],
+    [
+      '退出登录',
+      memberOnly(nav, user, () => new LogOutDialogPage().logOutDialog(nav).then(closeOnceSignedOut)),
+    ],
   ];
 
   return (

@@ -3,12 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../../common/global';
 import { memberBackend, withNodeForms } from '../../common/net/endpoints/member_backend';
-import { KVRApi } from '../../common/net/kvr_api';
 import { settled } from '../../common/net/serve_test_backend';
 import type { User } from '../../models/ums/user';
 import { FakeImagePicker, NotAPictureError, testPicture } from '../../platform/image_picker';
 import { installPlatform } from '../../platform/platform';
-import { UserModel } from '../../states/user_model';
 import { captureToasts, renderStack } from '../common/test_stack';
 import { genderName, profileUpdate, UserInfoPage } from './user_info_page';
 
@@ -20,10 +18,7 @@ const UPLOAD = '/party-api/party/oss/appPolicy';
 let toasts: string[];
 let pictures: FakeImagePicker;
 beforeEach(async () => {
-  const token = await kit.signIn();
-  Global.profile = { token, platformId: 1 };
-  await new KVRApi(new UserModel()).getUserInfo(token);
-  kit.backend.journal.length = 0;
+  await kit.signedIn();
   toasts = captureToasts();
   pictures = new FakeImagePicker();
   return installPlatform({ imagePicker: pictures });

@@ -11,7 +11,7 @@ import type { ImageSource } from '../../platform/image_picker';
 import { useWatchedUserModel } from '../../states/models_context';
 import { KvrImage } from '../../widgets/common/kvr_image';
 import { usePictureUpload } from '../../widgets/common/picture_upload';
-import { FORM_TEXT, FormInput, FormRow } from '../../widgets/mine/form_row';
+import { blurBesideControls, FormInput, FormRow } from '../../widgets/mine/form_row';
 import { PillButton } from '../../widgets/mine/pill_button';
 import { DateType, QvPickerTool } from '../common/picker_pool';
 import { Navigation } from '../common/navigation';
@@ -169,20 +169,12 @@ export function UserInfoPage() {
     });
 
   const shown = profileUpdate(nick, picks, user);
-  const value = { ...KVRValues.addresText, color: FORM_TEXT, flex: 1, textAlign: 'right' } as const;
+  const value = { ...KVRValues.addresText, flex: 1, textAlign: 'right' } as const;
   return (
     <div className="kvr-page user-info-page" style={{ background: BACKGROUND }}>
       <StatusBar color="#FFFFFF" />
       <Navigation title="个人信息" color="#FFFFFF" />
-      <div
-        className="kvr-scroll"
-        onClick={(e) => {
-          // A tap beside the controls closes the keyboard.
-          if (!(e.target as HTMLElement).closest('input, button, [role="button"]')) {
-            (document.activeElement as HTMLElement | null)?.blur?.();
-          }
-        }}
-      >
+      <div className="kvr-scroll" onClick={blurBesideControls}>
         <div
           role="button"
           tabIndex={0}

@@ -1,4 +1,4 @@
-import type { InputHTMLAttributes, ReactNode } from 'react';
+import type { InputHTMLAttributes, MouseEvent, ReactNode } from 'react';
 import { KvrIcon, KVRIcons } from '../../common/styles/kvr_icons';
 import { KVRValues } from '../../common/styles/kvr_values';
 
@@ -56,6 +56,13 @@ export function FormRow({
       {arrow && <KvrIcon {...KVRIcons.previousRight} />}
     </div>
   );
+}
+
+/** A form's click handler: a tap beside its controls closes the keyboard. */
+export function blurBesideControls(e: MouseEvent<HTMLElement>): void {
+  if (!(e.target as HTMLElement).closest('input, button, [role="button"]')) {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+  }
 }
 
 /** A one-line field without border, as the form rows hold them. */

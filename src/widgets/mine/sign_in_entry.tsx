@@ -1,4 +1,4 @@
-import type { ClipboardEvent, CSSProperties, ReactNode } from 'react';
+import type { ClipboardEvent, CSSProperties, InputHTMLAttributes, ReactNode } from 'react';
 import { KVRIcons, KvrIcon, type IconProps } from '../../common/styles/kvr_icons';
 import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
 import { PillButton } from './pill_button';
@@ -65,6 +65,16 @@ const KINDS: Record<
 
 const refuse = (e: ClipboardEvent) => e.preventDefault();
 
+/** What makes an input a password field: masked, uncorrected, and never copied or cut. */
+export const SECRET_INPUT = {
+  type: 'password',
+  autoCapitalize: 'off',
+  autoCorrect: 'off',
+  spellCheck: false,
+  onCopy: refuse,
+  onCut: refuse,
+} as const satisfies InputHTMLAttributes<HTMLInputElement>;
+
 export interface SignInEntryProps {
   readonly kind: EntryKind;
   readonly value: string;
@@ -118,8 +128,7 @@ export function SignInEntry({ kind, value, onChange, error, trailing }: SignInEn
           autoCapitalize="off"
           autoCorrect="off"
           spellCheck={false}
-          onCopy={k.secret ? refuse : undefined}
-          onCut={k.secret ? refuse : undefined}
+          {...(k.secret ? SECRET_INPUT : {})}
           style={input}
         />
         {trailing}

@@ -17,7 +17,7 @@ const REPEAT_MS = 1000;
  * the app elsewhere. It runs straight in the tap so that a browser lets the tab open. The
  * dialog stays either way; when nothing could be opened the user is told so.
  */
-export function startUpdate(update: Update): boolean {
+function startUpdate(update: Update): boolean {
   const opened =
     platform.name === 'android'
       ? new AndroidUpdatePage().androidUpdate(undefined, update)

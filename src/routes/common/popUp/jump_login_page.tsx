@@ -1,4 +1,5 @@
 import type { AppNavigator } from '../../../common/navigator/navigator_view';
+import type { UserModel } from '../../../states/user_model';
 import { KVRIcons, KvrIcon } from '../../../common/styles/kvr_icons';
 import { KVRValues } from '../../../common/styles/kvr_values';
 import { DialogBarrier } from './dialog_barrier';
@@ -117,4 +118,12 @@ export class JumpLoginPage {
     const value = await nav.showDialog<void>((close) => <LoginPrompt nav={nav} close={() => close()} />);
     diag(value ?? null);
   }
+}
+
+/** A tap handler that runs `action` for a signed-in member, else opens the sign-in prompt. */
+export function memberOnly(nav: AppNavigator, user: UserModel, action: () => unknown): () => void {
+  return () => {
+    if (!user.token) return void new JumpLoginPage().jumpLogin(nav);
+    void action();
+  };
 }

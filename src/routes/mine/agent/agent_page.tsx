@@ -14,7 +14,6 @@ import { useUserModel } from '../../../states/models_context';
 import { DataWidget } from '../../../widgets/common/data_widget';
 import { useGrowingList, type GrowingList } from '../../../widgets/common/growing_list';
 import { InkWellBtn } from '../../../widgets/common/ink_well_btn';
-import { BackChevron } from '../../common/back_chevron';
 import { Navigation } from '../../common/navigation';
 import type { FieldText } from '../../common/popUp/confirm_province_page';
 import { WithdrawDialog } from './withdraw_dialog';
@@ -138,7 +137,7 @@ export function AgentPage() {
         </div>
         <div style={{ position: 'relative', height: statusBarHeight, flex: 'none' }} />
         <div style={{ position: 'relative', flex: 'none' }}>
-          <Navigation title="" backIcon={<BackChevron color="#FFFFFF" />} />
+          <Navigation title="" tint="#FFFFFF" />
           <div
             style={{
               position: 'absolute',
