@@ -3,6 +3,7 @@ import { Profile } from '../models/profile';
 import { platform } from '../platform/platform';
 import { MemoryPreferences, type Preferences } from '../platform/preferences';
 import { diag } from './diag';
+import { ChangeNotifier } from './change_notifier';
 
 const PROFILE_KEY = 'profile';
 /** Secure-store entry of the member password. */
@@ -14,7 +15,8 @@ const TRACE_OMITS = ['token', 'tokenInfo'] as const;
 let prefs: Preferences = new MemoryPreferences();
 let clientSetup: () => void = () => undefined;
 let unwatch: () => void = () => undefined;
-const takenListeners = new Set<() => void>();
+/** Told whenever another tab's profile replaced this one. */
+const taken = new ChangeNotifier();
 
 /** Holder of the one profile and the preferences it is saved to. */
 export const Global = {
@@ -47,8 +49,7 @@ export const Global = {
 
   /** Tells `listener` whenever the profile was replaced by another tab's. Gives the unsubscribe. */
   onProfileTaken(listener: () => void): () => void {
-    takenListeners.add(listener);
-    return () => takenListeners.delete(listener);
+    return taken.addListener(listener);
   },
 
   /** Writes the whole profile; the writes are started and not awaited. */
@@ -108,7 +109,7 @@ function takeStored(stored: string | null): void {
   if (password && next.user && same) next.user.password = password;
   else if (password) platform.secureStore.delete(PASSWORD_ENTRY).catch(() => undefined);
   Global.profile = next;
-  for (const l of [...takenListeners]) l();
+  taken.notifyListeners();
 }
 
 async function restorePassword(): Promise<void> {

@@ -41,7 +41,7 @@ export function decimalText(amount: number): string {
 
 /** The amount with exactly two decimals, for display (19.9 gives "19.90"); no amount shows 0.00. */
 export function money2(amount: number | undefined | null): string {
-  return hundredthsText(toHundredths(typeof amount === 'number' && Number.isFinite(amount) ? amount : 0));
+  return hundredthsText(amountHundredths(amount));
 }
 
 /** Whole hundredths with exactly two decimals, for display (2530 gives "25.30"). */

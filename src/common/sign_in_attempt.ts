@@ -11,7 +11,7 @@ export type SignInOutcome =
   /** A token, but no member record for it: the token was taken back. */
   | { readonly kind: 'memberFailed'; readonly cause: unknown };
 
-export const MEMBER_FAILED_MSG = '获取用户失败，请重新登录~';
+const MEMBER_FAILED_MSG = '获取用户失败，请重新登录~';
 
 let queue: Promise<unknown> = Promise.resolve();
 

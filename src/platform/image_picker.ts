@@ -50,13 +50,13 @@ export interface PictureCodec {
 const PICTURE_NAME = /\.(jpe?g|png|gif|webp|bmp|heic|heif|avif)$/i;
 
 /** Whether the chosen file says it is a picture (some systems give no type: then its name). */
-export function looksLikePicture(file: File): boolean {
+function looksLikePicture(file: File): boolean {
   if (file.type) return file.type.startsWith('image/');
   return PICTURE_NAME.test(file.name);
 }
 
 /** The size of a picture at most `maxWidth` wide; a narrower one keeps its size. */
-export function fittedSize(width: number, height: number, maxWidth: number | undefined) {
+function fittedSize(width: number, height: number, maxWidth: number | undefined) {
   if (!maxWidth || maxWidth <= 0 || width <= maxWidth) return { width, height };
   return { width: Math.round(maxWidth), height: Math.max(1, Math.round((height * maxWidth) / width)) };
 }

@@ -12,7 +12,6 @@ export const STAND_IN_COLORS = {
   background: '#EFF0EF',
   text: '#333333',
   muted: '#999999',
-  line: '#E5E5E5',
 } as const;
 
 /**
@@ -40,7 +39,7 @@ export function openOverlay(name: string, render: (close: () => void) => ReactNo
 }
 
 /** The left-pointing arrow of a title bar, drawn in `color`. */
-export function BackArrow({ color }: { color: string }) {
+function BackArrow({ color }: { color: string }) {
   return (
     <svg width="11" height="19" viewBox="0 0 11 19" aria-hidden="true">
       <path d="M9.5 1.5 2 9.5l7.5 8" fill="none" stroke={color} strokeWidth="2.2" strokeLinecap="round" />

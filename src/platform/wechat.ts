@@ -79,7 +79,7 @@ export type WeChatCall =
   | { readonly op: 'pay'; readonly payment: WeChatPayment };
 
 /** Whether WeChat would take the payment at all: every part given, the time a whole number. */
-export function wellFormedPayment(p: WeChatPayment): boolean {
+function wellFormedPayment(p: WeChatPayment): boolean {
   const texts = [p.appId, p.partnerId, p.prepayId, p.packageValue, p.nonceStr, p.sign];
   return texts.every((t) => typeof t === 'string' && t.length > 0) && Number.isSafeInteger(p.timeStamp);
 }

@@ -55,8 +55,6 @@ export interface EntryNavigator extends AppNavigator {
   readonly entryKey: number;
   /** Closes this entry, handing `value` to its opener; nothing once it is gone. */
   close(value?: unknown): void;
-  /** Whether this entry is in the stack with no page above it (what the member is looking at). */
-  isLive(): boolean;
 }
 
 /** Whether the entry `key` is in the stack and no page lies above it. */
@@ -85,7 +83,6 @@ export function bindToEntry(nav: Navigator, entryKey: number): EntryNavigator {
   return {
     ...app,
     entryKey,
-    isLive: live,
     push: guarded(app.push),
     replace: guarded(app.replace),
     popAndPush: guarded(app.popAndPush),

@@ -11,7 +11,7 @@ export const OFFLINE_MSG = '网络连接失败，请检查网络后重试';
 /** A call that didn't succeed: refused by the backend, timed out, not sent, or unreadable. */
 export function failureKind(cause: unknown): FailureKind {
   if (cause instanceof KvrNetError) {
-    return cause.code === 'ECONNABORTED' || cause.code === 'ETIMEDOUT' ? 'timeout' : 'offline';
+    return cause.timedOut ? 'timeout' : 'offline';
   }
   if (isReply(cause)) return 'refused';
   return 'broken';

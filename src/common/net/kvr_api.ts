@@ -31,6 +31,11 @@ export class KvrNetError extends Error {
     super(message);
     this.name = 'KvrNetError';
   }
+
+  /** The request was not answered in time (the other failures: not sent, connection lost). */
+  get timedOut(): boolean {
+    return this.code === 'ECONNABORTED' || this.code === 'ETIMEDOUT';
+  }
 }
 
 export const FAILED_CODE = 9999;
@@ -226,8 +231,8 @@ const isAxiosError = (e: unknown): e is AxiosError =>
 
 function toNetError(e: unknown): Error {
   if (isAxiosError(e)) {
-    const timedOut = e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT';
-    return new KvrNetError(timedOut ? 'the request timed out' : e.message, e.code);
+    const failed = new KvrNetError(e.message, e.code);
+    return failed.timedOut ? new KvrNetError('the request timed out', e.code) : failed;
   }
   return e instanceof Error ? new KvrNetError(e.message) : new KvrNetError(String(e));
 }

@@ -9,10 +9,8 @@ import { wireIdValue } from '../wire_id';
  */
 export function settlementSkuIds(order: CartOrder | undefined): Map<string, number> {
   const out = new Map<string, number>();
-  for (const store of order?.orderStore ?? []) {
-    for (const line of store?.orderItem ?? []) {
-      if (line?.skuId !== undefined) out.set(line.skuId, (out.get(line.skuId) ?? 0) + (line.number ?? 0));
-    }
+  for (const { line } of settlementLines(order)) {
+    if (line.skuId !== undefined) out.set(line.skuId, (out.get(line.skuId) ?? 0) + (line.number ?? 0));
   }
   return out;
 }
@@ -20,11 +18,7 @@ export function settlementSkuIds(order: CartOrder | undefined): Map<string, numb
 /** One product id per settlement line, in the settlement's order, repeats kept. */
 export function settlementProductIds(order: CartOrder | undefined): string[] {
   const out: string[] = [];
-  for (const store of order?.orderStore ?? []) {
-    for (const line of store?.orderItem ?? []) {
-      if (line?.productId !== undefined) out.push(line.productId);
-    }
-  }
+  for (const { line } of settlementLines(order)) if (line.productId !== undefined) out.push(line.productId);
   return out;
 }
 
