@@ -204,7 +204,6 @@ export function HomePage() {
     return () => {
       live.current = false;
       cancel();
-      controller.dispose();
     };
     // Start-up runs once per home tab.
     // eslint-disable-next-line react-hooks/exhaustive-deps

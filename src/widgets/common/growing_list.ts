@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import { useAsk } from '../../common/net/ask';
 import { tellFailure } from '../../common/net/failure';
 import { Toast } from '../../common/toast';
 import type { KvrRes } from '../../common/net/kvr_res';
-import { useLive } from '../../common/screen/live';
 import { useRefreshController, type RefreshController } from './refresh_controller';
 
 export interface GrowingListOptions<D> {
@@ -52,10 +52,10 @@ export interface GrowingList<D> {
  */
 export function useGrowingList<D>(options: GrowingListOptions<D>): GrowingList<D> {
   const controller = useRefreshController();
-  const live = useLive();
+  const ask = useAsk();
   const opts = useRef(options);
   opts.current = options;
-  const st = useRef({ size: options.firstSize, seq: 0, stopped: false });
+  const st = useRef({ size: options.firstSize, stopped: false });
   const [data, setData] = useState<D | undefined>(undefined);
   const [answered, setAnswered] = useState(false);
   const [loading, setLoading] = useState(false);
@@ -64,8 +64,6 @@ export function useGrowingList<D>(options: GrowingListOptions<D>): GrowingList<D
   const send = useCallback(
     (kind: 'refresh' | 'load', size: number, before: number) => {
       const o = opts.current;
-      const seq = ++st.current.seq;
-      const latest = () => live() && seq === st.current.seq;
       const end = (ok: boolean, got?: D) => {
         if (kind === 'refresh') {
           if (ok) controller.refreshCompleted(true);
@@ -90,31 +88,23 @@ export function useGrowingList<D>(options: GrowingListOptions<D>): GrowingList<D
         if (kind === 'refresh') controller.refreshCompleted(true);
         else controller.loadComplete();
       }
-      o.fetch(size).then(
-        (res) => {
-          if (!latest()) return;
-          setLoading(false);
-          if (res.code !== 200) {
-            st.current.size = before;
-            end(false);
-            tell(res);
-            return;
-          }
-          setData(res.data);
-          setAnswered(true);
-          end(true, res.data);
-        },
-        (e: unknown) => {
-          if (!latest()) return;
-          console.log('list request failed', e instanceof Error ? e.message : e);
+      void ask(() => o.fetch(size), {
+        latest: 'list',
+        onFailure: (cause) => {
           setLoading(false);
           st.current.size = before;
           end(false);
-          tell(e);
+          tell(cause);
         },
-      );
+      }).then((res) => {
+        if (!res) return;
+        setLoading(false);
+        setData(res.data);
+        setAnswered(true);
+        end(true, res.data);
+      });
     },
-    [controller, live],
+    [controller, ask],
   );
 
   const refresh = useCallback(
@@ -138,8 +128,6 @@ export function useGrowingList<D>(options: GrowingListOptions<D>): GrowingList<D
     st.current.size += opts.current.step;
     send('load', st.current.size, before);
   }, [send]);
-
-  useEffect(() => () => controller.dispose(), [controller]);
 
   return { data, answered, loading: loading && !answered, pullUp, controller, refresh, loadMore };
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 /** Where the load-more footer stands. */
 export type LoadStatus = 'idle' | 'canLoading' | 'loading' | 'failed' | 'noMore';
@@ -117,8 +117,9 @@ export class RefreshController {
   }
 }
 
-/** One controller for the life of the calling screen. */
+/** One controller for the life of the calling screen; it ends with the screen. */
 export function useRefreshController(): RefreshController {
   const [controller] = useState(() => new RefreshController());
+  useEffect(() => () => controller.dispose(), [controller]);
   return controller;
 }
