@@ -4,7 +4,8 @@ import { Navigator } from '../../common/navigator/navigator';
 import { NavigatorView } from '../../common/navigator/navigator_view';
 import { settings } from '../../common/settings';
 import { InkWellBtn } from '../../widgets/common/ink_well_btn';
-import { isNetworkPicture, KvrImage } from '../../widgets/common/kvr_image';
+import { isNetworkAddress } from '../../common/media_address';
+import { KvrImage } from '../../widgets/common/kvr_image';
 import { AppSize } from './app_size';
 import { Navigation } from './navigation';
 
@@ -115,7 +116,7 @@ describe('KvrImage', () => {
     ['assets/http_pictures/a.png', false],
     ['ftp://example.com/http.png', false],
   ])('%s is a network picture: %s', (url, network) => {
-    expect(isNetworkPicture(url)).toBe(network);
+    expect(isNetworkAddress(url)).toBe(network);
   });
 
   it.each([

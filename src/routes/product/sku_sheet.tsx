@@ -1,5 +1,6 @@
 import type { AppNavigator } from '../../common/navigator/navigator_view';
 import { lazyRoute } from '../../common/navigator/lazy_route';
+import { numericAmount } from '../../common/money';
 import type { SkuProvider } from './sku_provider';
 import { SkuScope } from './sku_scope';
 
@@ -24,6 +25,5 @@ export function openSkuDialog(nav: AppNavigator, provider: SkuProvider): void {
 
 /** The deposit of a pre-sale product as a number (it may arrive as a numeric text). */
 export function depositOf(value: unknown): number {
-  const n = typeof value === 'string' ? Number(value.trim()) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+  return numericAmount(value) ?? 0;
 }

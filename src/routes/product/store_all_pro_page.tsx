@@ -49,8 +49,6 @@ export function StoreAllProPage() {
         .then((res) => ({ ...res, data: res.code === 200 ? storePage(res.data) : undefined })),
   });
   const page = list.data ?? {};
-  const shown = useRef(page);
-  shown.current = page;
   const controller = list.controller;
 
   const refreshData = () => {
@@ -60,9 +58,8 @@ export function StoreAllProPage() {
 
   const loadingData = () => {
     list.loadMore();
-    const before = shown.current;
-    const count = before.records?.length ?? 0;
-    if (count > 0 && before.total === count) setEnablePullUp(false);
+    const count = page.records?.length ?? 0;
+    if (count > 0 && page.total === count) setEnablePullUp(false);
   };
 
   useEffect(() => {

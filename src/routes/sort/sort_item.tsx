@@ -23,7 +23,7 @@ export function SortItem() {
   const { arg } = useRoute<'/SortItem'>();
   const user = useUserModel();
   const openProduct = useOpenProduct();
-  const [title, setTitle] = useState('分类下的商品');
+  const title = arg?.name || '分类下的商品';
   // A sub-category without its store's id is one of the store being browsed.
   const [ids] = useState(() => {
     const storeId = arg?.storeId || (user.storeId === undefined ? '' : String(user.storeId));
@@ -43,7 +43,6 @@ export function SortItem() {
   const controller = list.controller;
 
   useEffect(() => {
-    if (arg?.name) setTitle(arg.name);
     if (ids) controller.requestRefresh();
     // The argument is read once the screen is up.
     // eslint-disable-next-line react-hooks/exhaustive-deps

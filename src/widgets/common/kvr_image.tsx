@@ -20,12 +20,8 @@ export interface KvrImageProps {
   readonly placeholder?: string | null;
 }
 
-export const isNetworkPicture = isNetworkAddress;
-
 /** The picture to load: the address when the picture rule takes it, else the placeholder. */
-export function pictureSource(url: string | null | undefined): string;
-export function pictureSource(url: string | null | undefined, placeholder: string | null): string | null;
-export function pictureSource(
+function pictureSource(
   url: string | null | undefined,
   placeholder: string | null = settings.placeholderPicture,
 ): string | null {
@@ -51,7 +47,7 @@ export function KvrImage({
   const [loaded, setLoaded] = useState<string | null>(null);
   const src = failed === wanted ? placeholder : wanted;
   if (src === null) return null;
-  const network = isNetworkPicture(src);
+  const network = isNetworkAddress(src);
   return (
     <img
       src={src}
