@@ -386,7 +386,7 @@ export function HomePage() {
                   productName={p?.productName}
                   productImage={p?.productImage}
                   price={p?.price ?? 0}
-                  productId={p?.productId}
+                  onOpen={() => openProduct(p?.productId, { aboveMain: true })}
                 />
               ))}
             />

@@ -1,13 +1,12 @@
 import { KVRValues } from '../../common/styles/kvr_values';
-import { useOpenProduct } from '../common/open_product';
 import { ProductCard } from '../product/product_card';
 
 export interface HomeTopicProductWidgetProps {
   readonly productName: string | undefined;
   readonly productImage: string | undefined;
   readonly price: number;
-  /** Decimal digits. */
-  readonly productId: string | undefined;
+  /** Opens the product: the home tab's one opener, so one lookup runs at a time. */
+  readonly onOpen: () => void;
 }
 
 /** The width of a store section's product card on a screen of this width. */
@@ -18,13 +17,10 @@ export function HomeTopicProductWidget({
   productName,
   productImage,
   price,
-  productId,
+  onOpen,
 }: HomeTopicProductWidgetProps) {
-  const openProduct = useOpenProduct();
   const dp = KVRValues.getDp;
   const width = KVRValues.metrics().width;
-
-  const open = () => openProduct(productId, { aboveMain: true });
 
   return (
     <ProductCard
@@ -34,7 +30,7 @@ export function HomeTopicProductWidget({
       picHeight={width / 2.32}
       price={price}
       priceMargin={`${dp(4)}px 6px ${dp(10)}px ${dp(2) + 4}px`}
-      onTap={open}
+      onTap={onOpen}
     >
       <div
         style={{
