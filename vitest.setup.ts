@@ -1,15 +1,14 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach, vi } from 'vitest';
+import { afterEach } from 'vitest';
 import { reduceMotion } from 'antd-mobile';
 
 reduceMotion();
 
 // Component tests talk to a real local fake backend; under a full parallel run (or two runs
-// at once) a reply can take longer than the default second, and a test that renders the
-// whole app longer than the default five.
+// at once) a reply can take longer than the default second (the tests' own longer timeout
+// is in vite.config.ts).
 configure({ asyncUtilTimeout: 5000 });
-vi.setConfig({ testTimeout: 15_000 });
 
 // antd-mobile's gestures call these; jsdom lacks them.
 for (const name of ['setPointerCapture', 'releasePointerCapture'] as const) {

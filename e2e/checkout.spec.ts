@@ -8,6 +8,8 @@ import {
   resetBackend,
   scenario,
   seedSignedIn,
+  sentTo,
+  toast,
 } from './helpers';
 
 const NOW = '/oms-api/oms/order/nowPlaceOrder';
@@ -20,7 +22,6 @@ test.beforeEach(async ({ request }) => {
   await noNewMemberCoupon(request);
 });
 
-const toast = (page: Page) => page.locator('.kvr-toast-card');
 const confirmation = (page: Page) => page.locator('.order-confirmation');
 const cartLine = (page: Page, title: RegExp) => page.getByTestId('cart-line').filter({ hasText: title });
 /** The pay page the confirmation put in its place, with the amount it shows. */
@@ -29,8 +30,6 @@ const payArgument = async (page: Page) => {
   await expect(total).toHaveText(/^\d+\.\d\d 港币$/);
   return { totalAmount: Number((await total.textContent())!.replace(' 港币', '')) };
 };
-const sentTo = async (request: APIRequestContext, path: string) =>
-  (await journal(request)).filter((j) => j.path === path);
 
 /** Signs the member in and opens the home tab, without the floating cart button unless asked. */
 async function start(

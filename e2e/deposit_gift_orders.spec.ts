@@ -3,12 +3,14 @@ import {
   AGENT_MEMBER,
   backendUrl,
   expectMainScreen,
-  journal,
   noNewMemberCoupon,
+  openFromMine,
   PLAIN_MEMBER,
   resetBackend,
   scenario,
   seedSignedIn,
+  sentTo,
+  toast,
 } from './helpers';
 
 // The pre-sale deposit order from a product's "立即购买", and the gift-card order from a card's
@@ -22,11 +24,8 @@ test.beforeEach(async ({ request }) => {
   await noNewMemberCoupon(request);
 });
 
-const toast = (page: Page) => page.locator('.kvr-toast-card');
 const preOrder = (page: Page) => page.locator('.pre-order-page');
 const giftOrder = (page: Page) => page.locator('.gift-order-page');
-const sentTo = async (request: APIRequestContext, path: string) =>
-  (await journal(request)).filter((j) => j.path === path);
 
 /** The amount the pay page shows, once it is there. */
 async function payAmount(page: Page): Promise<number> {
@@ -136,8 +135,7 @@ test('without a bound legal name the real-name dialog comes first; after binding
 
 /** Opens the gift cards and taps "立即使用" on the card worth `money`. */
 async function useGiftCard(page: Page, money: string) {
-  await page.locator('.main-tab-bar').getByText('我的', { exact: true }).click();
-  await page.locator('.mine-page').getByRole('button', { name: '礼品卡', exact: true }).click();
+  await openFromMine(page, '礼品卡');
   const card = page.getByTestId('gift-card').filter({ hasText: `￥${money}` });
   await card.getByRole('button', { name: '立即使用' }).click();
   await expect(giftOrder(page)).toBeVisible();

@@ -3,12 +3,13 @@ import {
   backendUrl,
   consentedProfile,
   expectMainScreen,
-  journal,
   noNewMemberCoupon,
   pullUpAtEnd,
   resetBackend,
   scenario,
   seedConsentedProfile,
+  sentTo,
+  toast,
 } from './helpers';
 
 const SEARCH = '/party-api/party/search/searchProduct';
@@ -22,9 +23,7 @@ test.beforeEach(async ({ request }) => {
 const searchPage = (page: Page) => page.locator('[data-route="/SearchPage"]');
 const resultsPage = (page: Page) => page.locator('[data-route="/SearchList"]');
 const hits = (page: Page) => page.locator('.search-list .search-hit');
-const toast = (page: Page) => page.locator('.kvr-toast-card');
-const searches = async (request: APIRequestContext) =>
-  (await journal(request)).filter((j) => j.path === SEARCH).length;
+const searches = async (request: APIRequestContext) => (await sentTo(request, SEARCH)).length;
 
 async function openSearch(page: Page) {
   await seedConsentedProfile(page, { ...consentedProfile, storeId: 1, isDisplay: false });
@@ -103,17 +102,15 @@ test.describe('no bad reply or tap breaks the app', () => {
 
   test('a product reply that comes after back opens nothing', async ({ page, request }) => {
     await results(page);
-    const delayMs = 1500;
-    await scenario(request, { path: PRODUCT, delayMs, times: 1 });
+    await scenario(request, { path: PRODUCT, delayMs: 1500, times: 1 });
+    const reply = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(PRODUCT));
     await hits(page).first().click();
-    let sentAt = 0;
-    await expect
-      .poll(async () => (sentAt = (await journal(request)).find((j) => j.path === PRODUCT)?.at ?? 0))
-      .toBeGreaterThan(0);
+    await expect.poll(async () => (await sentTo(request, PRODUCT)).length).toBeGreaterThan(0);
     await page.goBack();
     await expect(searchPage(page)).toBeVisible();
-    // Until the delayed reply has certainly been answered and applied.
-    await expect.poll(() => Date.now() - sentAt, { timeout: 10_000 }).toBeGreaterThan(delayMs + 1000);
+    // The page handles a reply in the task that receives it, before it answers anything asked
+    // after the reply is in whole.
+    await (await reply).finished();
     await expect(page.locator('[data-route="/ProductDetailsPage"]')).toHaveCount(0);
     await expect(searchPage(page)).toBeVisible();
   });

@@ -32,6 +32,20 @@ export async function seedConsentedProfile(page: Page, profile: object = consent
   }, JSON.stringify(profile));
 }
 
+/** The toast on screen (at most one shows at a time). */
+export const toast = (page: Page): Locator => page.locator('.kvr-toast-card');
+
+/** The profile the app keeps in local storage ({} while it has stored none). */
+export interface StoredProfile {
+  token?: string | null;
+  user?: Record<string, unknown> | null;
+  qrCode?: string | null;
+}
+
+export async function storedProfile(page: Page): Promise<StoredProfile> {
+  return JSON.parse((await page.evaluate(() => localStorage.getItem('profile'))) ?? '{}') as StoredProfile;
+}
+
 /** The launch page shows for three seconds before the main screen or the dialog. */
 export const LAUNCH_TIMEOUT = 10_000;
 
@@ -59,6 +73,11 @@ export interface JournalEntry {
 export async function journal(request: APIRequestContext): Promise<JournalEntry[]> {
   const res = await request.get(`${backendUrl}/__control/journal`);
   return (await res.json()) as JournalEntry[];
+}
+
+/** What the page sent to one path of the fake backend, in order. */
+export async function sentTo(request: APIRequestContext, path: string): Promise<JournalEntry[]> {
+  return (await journal(request)).filter((j) => j.path === path);
 }
 
 export async function resetBackend(request: APIRequestContext): Promise<void> {
@@ -205,11 +224,17 @@ export async function topPage(page: Page): Promise<{ name: string | null; arg: u
   return page.evaluate(() => window.__kvrPages!().at(-1)!);
 }
 
-/** From the main screen to the mine tab, then a tap on one of its entries (a shortcut, a cell). */
-export async function openFromMine(page: Page, entry: string): Promise<void> {
+/** From the main screen to the mine tab, once it shows. */
+export async function openMineTab(page: Page): Promise<Locator> {
   await page.locator('.main-tab-bar').getByText('我的', { exact: true }).click();
   const mine = page.getByTestId('tab-MinePage');
   await expect(mine).toBeVisible();
+  return mine;
+}
+
+/** From the main screen to the mine tab, then a tap on one of its entries (a shortcut, a cell). */
+export async function openFromMine(page: Page, entry: string): Promise<void> {
+  const mine = await openMineTab(page);
   await mine.getByRole('button', { name: entry, exact: true }).first().click();
 }
 

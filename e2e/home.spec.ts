@@ -1,8 +1,8 @@
 import { expect, test, type Page } from './fixtures';
 import {
-  tapsReach,
   backendUrl,
   consentedProfile,
+  dragDownFromTop,
   expectMainScreen,
   journal,
   NEW_MEMBER_COUPON,
@@ -10,6 +10,7 @@ import {
   resetBackend,
   scenario,
   seedConsentedProfile,
+  sentTo,
 } from './helpers';
 
 const UPDATE = '/rms-api/app/update/getUpdate';
@@ -32,12 +33,7 @@ async function sectionCount(page: Page): Promise<number> {
 }
 
 async function pullDown(page: Page) {
-  await tapsReach(page);
-  const box = (await page.getByTestId('tab-HomePage').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 40);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x, box.y + 40 + i * 30);
+  await dragDownFromTop(page, page.getByTestId('tab-HomePage'));
   await page.mouse.up();
 }
 
@@ -155,9 +151,7 @@ test.describe('home tab', () => {
     expect(stored).not.toBe(1);
     // The new home tab asked for the new store's coupon.
     await expect
-      .poll(async () =>
-        (await journal(page.request)).filter((j) => j.path === NEW_MEMBER_COUPON).map((j) => j.query),
-      )
+      .poll(async () => (await sentTo(page.request, NEW_MEMBER_COUPON)).map((j) => j.query))
       .toContain(`?storeId=${stored}`);
   });
 

@@ -7,6 +7,7 @@ import {
   LAUNCH_TIMEOUT,
   resetBackend,
   seedConsentedProfile,
+  sentTo,
 } from './helpers';
 
 const DEFAULT_STORE = '/rms-api/rms/platform/store/queryDefault';
@@ -43,7 +44,7 @@ test.describe('launch', () => {
 
     await acceptConsent(page);
     await expectMainScreen(page);
-    await expect.poll(async () => (await journal(request)).filter((j) => j.path === REPORT).length).toBe(1);
+    await expect.poll(async () => (await sentTo(request, REPORT)).length).toBe(1);
     const report = (await journal(request)).find((j) => j.path === REPORT)!;
     expect(report.query).toMatch(/^\?platformId=1&model=[a-z0-9%]+$/);
     await expect

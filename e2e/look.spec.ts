@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { backendUrl, dragDownFromTop, seedConsentedProfile, tapsReach } from './helpers';
+import { backendUrl, dragDownFromTop, seedConsentedProfile, tapsReach, toast } from './helpers';
 
 const webTitle = (page: Page) => page.locator('.web-view-page [role="heading"]');
 
@@ -146,17 +146,15 @@ test.describe('shared screen elements', () => {
 
   test('a mouse pull refreshes, a pull-up at the end loads more until there is no more', async ({ page }) => {
     await page.goto('/e2e/look/look.html');
-    await tapsReach(page);
     const list = page.locator('.kvr-data-widget');
-    const box = (await list.boundingBox())!;
-    const x = box.x + box.width / 2;
-
     await dragDownFromTop(page, list, 260);
     await expect(page.locator('.kvr-data-widget-header')).toHaveText('释放立即刷新');
     await page.mouse.up();
-    await expect(page.locator('.kvr-toast-card')).toHaveText('刷新成功');
+    await expect(toast(page)).toHaveText('刷新成功');
     await expect(page.locator('.kvr-data-widget-header')).toHaveAttribute('data-status', 'idle');
 
+    const box = (await list.boundingBox())!;
+    const x = box.x + box.width / 2;
     const pullUp = async () => {
       await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
       await page.mouse.move(x, box.y + box.height - 40);
@@ -178,7 +176,7 @@ test.describe('shared screen elements', () => {
     await page.getByText('提示').click();
     await page.getByText('选择生日').click();
     await expect(page.getByText('请选择')).toBeVisible();
-    await expect(page.locator('.kvr-toast-card')).toBeVisible();
+    await expect(toast(page)).toBeVisible();
     await page.screenshot({ path: info.outputPath('picker_toast.png') });
     await page.getByText('确定').click();
     await expect(page.getByText(/^\d{4}-\d{1,2}-\d{1,2}$/)).toBeVisible();

@@ -1,12 +1,14 @@
-import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { expect, test, type Page } from './fixtures';
 import {
   expectMainScreen,
-  journal,
   noNewMemberCoupon,
+  openFromMine,
   pullUpAtEnd,
   resetBackend,
   scenario,
   seedSignedIn,
+  sentTo,
+  toast,
 } from './helpers';
 import { qrPicture } from './pictures';
 
@@ -26,21 +28,12 @@ test.beforeEach(async ({ page, request }) => {
   await expectMainScreen(page);
 });
 
-const toast = (page: Page) => page.locator('.kvr-toast-card');
-const sentTo = async (request: APIRequestContext, path: string) =>
-  (await journal(request)).filter((j) => j.path === path);
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
-
-/** Opens one of the mine tab's entries ("代理商", "礼品卡", "优惠券"). */
-async function fromMineTab(page: Page, label: string) {
-  await page.locator('.main-tab-bar').getByText('我的', { exact: true }).click();
-  await page.locator('.mine-page').getByRole('button', { name: label, exact: true }).click();
-}
 
 test('coupons: three tabs, each with its ticket picture, values with 折 or ￥ and the minimum spend', async ({
   page,
 }, info) => {
-  await fromMineTab(page, '优惠券');
+  await openFromMine(page, '优惠券');
   const screen = page.locator('.coupon-page');
   await expect(screen.getByRole('heading')).toHaveText('优惠券');
   const cards = screen.getByTestId('member-coupon');
@@ -70,7 +63,7 @@ test('gift cards: the three tabs; a code with a blank and "&" is redeemed once a
   page,
   request,
 }, info) => {
-  await fromMineTab(page, '礼品卡');
+  await openFromMine(page, '礼品卡');
   const screen = page.locator('.gift-page');
   await expect(screen.getByRole('heading')).toHaveText('礼品券');
   const cards = screen.getByTestId('gift-card');
@@ -107,7 +100,7 @@ test('gift cards: a code read from a QR picture fills the field and is redeemed 
 }, info) => {
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));
-  await fromMineTab(page, '礼品卡');
+  await openFromMine(page, '礼品卡');
   const screen = page.locator('.gift-page');
   await expect(screen.getByTestId('gift-card')).toHaveCount(2);
   const picture = await qrPicture(page, 'HY-GIFT-8888');
@@ -133,7 +126,7 @@ test('agent income: totals, the applications and income entries paged by pull-up
   page,
   request,
 }, info) => {
-  await fromMineTab(page, '代理商');
+  await openFromMine(page, '代理商');
   const screen = page.locator('.agent-page');
   await expect(screen.getByTestId('withdrawable')).toHaveText('256.30');
   await expect(screen.getByTestId('agent-totals')).toHaveText('总推广金额:868.80,正在审核金额:60.00');

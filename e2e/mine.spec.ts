@@ -3,15 +3,18 @@ import {
   AGENT_MEMBER,
   consentedProfile,
   expectMainScreen,
-  journal,
   memberSession,
   noNewMemberCoupon,
+  openMineTab,
   openRoute,
   PLAIN_MEMBER,
   resetBackend,
   scenario,
   seedConsentedProfile,
   seedSignedIn,
+  sentTo,
+  storedProfile,
+  toast,
   topPage,
 } from './helpers';
 
@@ -26,22 +29,11 @@ const INVITATION = '/ums-api/ums/member/getInvitationCode';
 
 const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-const toast = (page: Page) => page.locator('.kvr-toast-card');
 const mine = (page: Page) => page.getByTestId('tab-MinePage');
 const prompt = (page: Page) => page.getByText('您还没有登录 快去登录查看您的宝贝吧');
 const cell = (page: Page, label: string) => mine(page).getByRole('button', { name: label, exact: true });
 const settingsRow = (page: Page, label: string) =>
   route(page, '/SetUpPage').getByRole('button', { name: label, exact: true });
-
-interface Stored {
-  token?: string | null;
-  user?: Record<string, unknown> | null;
-  qrCode?: string | null;
-}
-const stored = async (page: Page): Promise<Stored> =>
-  JSON.parse((await page.evaluate(() => localStorage.getItem('profile'))) ?? '{}') as Stored;
-const sent = async (request: APIRequestContext, path: string) =>
-  (await journal(request)).filter((j) => j.path === path);
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -51,8 +43,7 @@ test.beforeEach(async ({ request }) => {
 async function openMine(page: Page) {
   await page.goto('/');
   await expectMainScreen(page);
-  await page.locator('.main-tab-bar').getByText('我的', { exact: true }).click();
-  await expect(mine(page)).toBeVisible();
+  await openMineTab(page);
 }
 
 /** A member signed in, on the mine tab, which shows the member's nickname. */
@@ -209,7 +200,7 @@ test('log-out: "取消", the close icon and a tap beside send nothing; "登出" 
   await settingsRow(page, '退出登录').click();
   await page.getByTestId('session-dialog-barrier').click({ position: { x: 10, y: 10 } });
   await expect(dialog).toHaveCount(0);
-  expect(await sent(request, LOG_OUT)).toHaveLength(0);
+  expect(await sentTo(request, LOG_OUT)).toHaveLength(0);
 
   // A second tap while the request runs sends nothing more.
   await scenario(request, { path: LOG_OUT, delayMs: 600, times: 1 });
@@ -220,11 +211,11 @@ test('log-out: "取消", the close icon and a tap beside send nothing; "登出" 
   await expect(route(page, '/SetUpPage')).toHaveCount(0);
   await expect(mine(page).getByText('请登录')).toBeVisible();
   await expect(mine(page).getByAltText('头像')).toHaveAttribute('src', '/assets/images/placeholder.png');
-  const logOuts = await sent(request, LOG_OUT);
+  const logOuts = await sentTo(request, LOG_OUT);
   expect(logOuts).toHaveLength(1);
   expect(new URLSearchParams(logOuts[0].query).get('token')).toBe(token);
   expect(logOuts[0].headers.authorization).toBe(`Bearer ${token}`);
-  const profile = await stored(page);
+  const profile = await storedProfile(page);
   expect([profile.token, profile.user, profile.qrCode]).toEqual([null, null, null]);
 });
 
@@ -243,7 +234,7 @@ test('log-out with a token the backend no longer takes still signs the member ou
   await expect(toast(page)).toHaveText('请求异常');
   await expect(route(page, '/SetUpPage')).toHaveCount(0);
   await expect(mine(page).getByText('请登录')).toBeVisible();
-  expect((await stored(page)).token).toBeNull();
+  expect((await storedProfile(page)).token).toBeNull();
 });
 
 test('cancellation: a refusal keeps the member; the accepted one signs out and the old password is refused', async ({
@@ -260,20 +251,20 @@ test('cancellation: a refusal keeps the member; the accepted one signs out and t
   await dialog.getByRole('button', { name: '注销' }).click();
   await expect(toast(page)).toHaveText('账号有未完成的订单');
   await expect(dialog).toBeVisible();
-  expect((await stored(page)).token).toBeTruthy();
+  expect((await storedProfile(page)).token).toBeTruthy();
 
   await dialog.getByRole('button', { name: '注销' }).click();
   await expect(toast(page)).toHaveText('账号已注销');
   await expect(route(page, '/SetUpPage')).toHaveCount(0);
   await expect(mine(page).getByText('请登录')).toBeVisible();
-  const profile = await stored(page);
+  const profile = await storedProfile(page);
   expect([profile.token, profile.user]).toEqual([null, null]);
-  expect(await sent(request, CANCEL)).toHaveLength(2);
+  expect(await sentTo(request, CANCEL)).toHaveLength(2);
 
   await mine(page).getByText('请登录').click();
   await signInFromPrompt(page, AGENT_MEMBER);
   await expect(toast(page)).toHaveText('手机号或密码错误');
-  expect((await stored(page)).token).toBeNull();
+  expect((await storedProfile(page)).token).toBeNull();
 });
 
 test('password change: the checks in order, both passwords in Base64, signed out, then the new password signs in', async ({
@@ -303,7 +294,7 @@ test('password change: the checks in order, both passwords in Base64, signed out
   await field('确认新密码').fill('a'.repeat(19));
   await expect(field('确认新密码')).toHaveValue('a'.repeat(18));
   await field('确认新密码').fill('abc12345');
-  expect(await sent(request, UPDATE_INFO)).toHaveLength(0);
+  expect(await sentTo(request, UPDATE_INFO)).toHaveLength(0);
 
   await scenario(request, { path: UPDATE_INFO, delayMs: 600, times: 1 });
   await confirm.click();
@@ -312,8 +303,8 @@ test('password change: the checks in order, both passwords in Base64, signed out
   await expect(screen).toHaveCount(0);
   await expect(route(page, '/SetUpPage')).toHaveCount(0);
   await expect(mine(page).getByText('请登录')).toBeVisible();
-  expect((await stored(page)).token).toBeNull();
-  const changes = await sent(request, UPDATE_INFO);
+  expect((await storedProfile(page)).token).toBeNull();
+  const changes = await sentTo(request, UPDATE_INFO);
   expect(changes.map((j) => JSON.parse(j.body))).toEqual([
     {
       nickName: null,
@@ -351,7 +342,7 @@ test('version page: the fake record, a newer one whose "更新" opens the downlo
   await expect(version.getByText('本版本已是最新版本')).toBeVisible();
   await expect(version.getByRole('button', { name: '更新' })).toHaveCount(0);
   await page.screenshot({ path: info.outputPath('version_page.png') });
-  const asked = await sent(request, VERSION);
+  const asked = await sentTo(request, VERSION);
   expect(new URLSearchParams(asked.at(-1)!.query).get('type')).toBe('1');
 
   const newer = {
@@ -404,26 +395,26 @@ test('invitation code: one request, the picture, kept across a reload, replaced 
   await expect(picture).toHaveAttribute('src', '/api/files/ums/invite/10001.svg');
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(250);
   await page.screenshot({ path: info.outputPath('qr_code.png') });
-  expect(await sent(request, INVITATION)).toHaveLength(1);
-  expect((await stored(page)).qrCode).toBe('/api/files/ums/invite/10001.svg');
+  expect(await sentTo(request, INVITATION)).toHaveLength(1);
+  expect((await storedProfile(page)).qrCode).toBe('/api/files/ums/invite/10001.svg');
 
   await page.reload();
   await expectMainScreen(page);
   await openRoute(page, '/QrCodePage');
   await expect(picture).toHaveAttribute('src', '/api/files/ums/invite/10001.svg');
-  expect(await sent(request, INVITATION)).toHaveLength(1);
+  expect(await sentTo(request, INVITATION)).toHaveLength(1);
   await page.goBack();
 
   // Another member signs in over this one: the first member's code goes with them.
   await openRoute(page, '/LoginPage');
   await passwordSignIn(page, PLAIN_MEMBER);
   await expect(toast(page)).toHaveText('登录成功');
-  expect((await stored(page)).qrCode).toBeNull();
+  expect((await storedProfile(page)).qrCode).toBeNull();
   await openRoute(page, '/QrCodePage');
   await expect(picture).toHaveAttribute('src', '/api/files/ums/invite/10002.svg');
-  const asked = await sent(request, INVITATION);
+  const asked = await sentTo(request, INVITATION);
   expect(asked).toHaveLength(2);
-  expect(asked[1].headers.authorization).toBe(`Bearer ${(await stored(page)).token}`);
+  expect(asked[1].headers.authorization).toBe(`Bearer ${(await storedProfile(page)).token}`);
 });
 
 for (const width of [320, 430]) {

@@ -2,14 +2,14 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '.
 import {
   backendUrl,
   expectMainScreen,
-  journal,
   noNewMemberCoupon,
+  openFromMine,
+  ORDER_SHORTCUTS,
   pullUpAtEnd,
   resetBackend,
   seedSignedIn,
+  sentTo,
   tapsReach,
-  openFromMine,
-  ORDER_SHORTCUTS,
 } from './helpers';
 
 // Paying, following and acting on orders as the demo member does.
@@ -59,9 +59,6 @@ async function ordersOf(request: APIRequestContext, status: number) {
   return ((await res.json()) as { data: { records: { id: string; orderSn: string }[] } }).data.records;
 }
 
-const sent = async (request: APIRequestContext, path: string) =>
-  (await journal(request)).filter((e) => e.path === path);
-
 const toast = (page: Page, text: string) => page.locator('.kvr-toast-layer').getByText(text, { exact: true });
 /** The order list on top (the details open another above the first). */
 const orderPage = (page: Page) => page.locator('.my-order-page').last();
@@ -96,7 +93,7 @@ test.describe('paying', () => {
     await expect(selectedTab(page)).toHaveText('待发货');
     await expect(card(page, '维达康')).toBeVisible();
     expect((await ordersOf(request, 2)).map((o) => o.id)).toContain(placed.id);
-    const wx = await sent(request, WX);
+    const wx = await sentTo(request, WX);
     expect(wx).toHaveLength(1);
     expect(wx[0].query).toMatch(
       new RegExp(`^\\?total=${amount.replace(/\D/g, '')}&outBizNo=P\\d+&platformId=1&storeId=0$`),
@@ -123,7 +120,7 @@ test.describe('paying', () => {
     await expect(selectedTab(page)).toHaveText('待付款');
     await expect(card(page, '维达康 复合维生素矿物质片')).toContainText('120粒/瓶');
     expect(await ordersOf(request, 1)).toHaveLength(3);
-    const [ali] = await sent(request, ALI);
+    const [ali] = await sentTo(request, ALI);
     expect(ali.query).toMatch(/^\?totalFee=\d+(\.\d+)?&outTradeNo=P\d+$/);
   });
 
@@ -133,7 +130,7 @@ test.describe('paying', () => {
     await payPage(page).getByRole('button', { name: '确定' }).dblclick();
     await expect(page.getByRole('dialog', { name: '微信支付（模拟）' })).toBeVisible();
     await expect(page.getByRole('dialog', { name: '微信支付（模拟）' })).toHaveCount(1);
-    expect(await sent(request, WX)).toHaveLength(1);
+    expect(await sentTo(request, WX)).toHaveLength(1);
   });
 });
 
@@ -147,13 +144,13 @@ test.describe('my orders', () => {
     const list = orderPage(page).getByTestId('order-list-0');
     await pullUpAtEnd(page, list);
     await expect
-      .poll(async () => (await sent(request, LIST)).map((e) => e.query))
+      .poll(async () => (await sentTo(request, LIST)).map((e) => e.query))
       .toEqual(['?platformId=1&current=1&size=10', '?platformId=1&current=1&size=15']);
     for (const [i, title] of ['待付款', '待发货', '已发货'].entries()) {
       await orderPage(page).getByRole('tab', { name: title }).click();
       await expect(selectedTab(page)).toHaveText(title);
       await expect
-        .poll(async () => (await sent(request, LIST)).at(-1)?.query)
+        .poll(async () => (await sentTo(request, LIST)).at(-1)?.query)
         .toBe(`?status=${i + 1}&platformId=1&current=1&size=10`);
       const buttons = { 1: '取消订单立即付款', 2: '提醒发货', 3: '查询物流确认收货' }[i + 1];
       for (const c of await cards(page).all())
@@ -190,7 +187,7 @@ test.describe('my orders', () => {
     await tapsReach(page);
     await cards(page).first().getByRole('button', { name: '立即付款' }).dblclick();
     await expect(payPage(page).getByTestId('pay-total')).toHaveText('68.00 港币');
-    expect(await sent(request, '/oms-api/oms/order/payImmediately')).toHaveLength(1);
+    expect(await sentTo(request, '/oms-api/oms/order/payImmediately')).toHaveLength(1);
     expect(await stack(page)).not.toContain('my-order-page');
   });
 });
@@ -276,7 +273,7 @@ test.describe('pre-sale orders', () => {
     const soon = pre.getByTestId('pre-order-card').filter({ hasText: '流心奶黄月饼' });
     await soon.getByRole('button', { name: '付款' }).click();
     await expect(toast(page, '未到开售时间~')).toBeVisible();
-    expect(await sent(request, '/oms-api/oms/order/preProductOrderBalance')).toHaveLength(0);
+    expect(await sentTo(request, '/oms-api/oms/order/preProductOrderBalance')).toHaveLength(0);
 
     const opened = pre.getByTestId('pre-order-card').filter({ hasText: '开售时间: 2026-12-01 10:00:00' });
     await opened.getByRole('button', { name: '付款' }).click();

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { decimalText, toHundredths } from '../src/common/money';
-import { backendUrl, resetBackend } from './helpers';
+import { backendUrl, memberSession, resetBackend } from './helpers';
 import { png, qrPicture } from './pictures';
 
 // The device layers' browser implementations, each on its own through the widget harness.
@@ -143,11 +143,7 @@ test.describe('image picker', () => {
 
 /** Signs the demo member in at the fake backend and starts a new payment of one of its unpaid orders. */
 async function unpaidPayment(request: APIRequestContext) {
-  const tokenRes = await request.get(
-    `${backendUrl}/api/auth/oauth/token?grant_type=memberPassword&scope=server&ident=1&phone=13800138000&password=${btoa('12345678')}`,
-    { headers: { Authorization: 'Basic ' } },
-  );
-  const token = ((await tokenRes.json()) as { access_token: string }).access_token;
+  const { token } = await memberSession(request);
   const auth = { Authorization: `Bearer ${token}` };
   const list = await request.get(
     `${backendUrl}/api/oms-api/oms/order/memberViewOrder?status=1&platformId=1&current=1&size=20`,

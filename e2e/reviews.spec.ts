@@ -4,11 +4,12 @@ import {
   expectMainScreen,
   journal,
   noNewMemberCoupon,
+  openFromMine,
   pullUpAtEnd,
   resetBackend,
   scenario,
   seedSignedIn,
-  openFromMine,
+  sentTo,
 } from './helpers';
 import { png } from './pictures';
 
@@ -98,7 +99,7 @@ test('a review with two photos is published, leaves the items to review and show
   // The camera's photo was scaled down to 400 px before it was uploaded.
   const size = (i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight];
   await expect.poll(() => photos(page).nth(1).evaluate(size)).toEqual([400, 300]);
-  const uploads = (await journal(request)).filter((j) => j.path === UPLOAD);
+  const uploads = await sentTo(request, UPLOAD);
   expect(uploads.map((u) => u.headers.authorization)).toEqual([undefined, undefined]);
 
   await editor(page).getByRole('button', { name: '4星' }).click();
@@ -114,7 +115,7 @@ test('a review with two photos is published, leaves the items to review and show
   await expect(toast(page, '感谢您的评论')).toBeVisible();
   await closed();
   await expect(editor(page)).toHaveCount(0);
-  const saves = (await journal(request)).filter((j) => j.path === SAVE);
+  const saves = await sentTo(request, SAVE);
   expect(saves.map((j) => j.body)).toEqual([
     `{"id":${item.id},"star":4,"content":"颜色很正，上嘴显白，香港仓发货很快。","anonymous":1,` +
       `"picture":"/api/files/uploads/1-lip.png,/api/files/uploads/2-IMG_0002.png"}`,
@@ -163,7 +164,7 @@ test('a product’s reviews: paged by 5 after the first 10, with stars and days;
   await pullUpAtEnd(page, reviewList(page));
   await expect(cards(page)).toHaveCount(12);
   await pullUpAtEnd(page, reviewList(page));
-  await expect.poll(async () => (await journal(request)).filter((j) => j.path === LIST).length).toBe(4);
+  await expect.poll(async () => (await sentTo(request, LIST)).length).toBe(4);
   const sizes = (await journal(request))
     .filter((j) => j.path === LIST)
     .map((j) => new URLSearchParams(j.query).get('size'));
@@ -219,7 +220,7 @@ test('a double tap on "发布" sends one review; a refused one keeps every input
   });
   await editor(page).getByRole('button', { name: '发布', exact: true }).dblclick();
   await expect(toast(page, '发表评论失败')).toBeVisible();
-  expect((await journal(request)).filter((j) => j.path === SAVE)).toHaveLength(1);
+  expect(await sentTo(request, SAVE)).toHaveLength(1);
   await expect(text).toHaveValue('第二次回购了');
   await expect(editor(page).getByRole('button', { name: '5星' })).toHaveAttribute('aria-pressed', 'true');
   await expect(photos(page)).toHaveCount(1);
@@ -231,7 +232,7 @@ test('a double tap on "发布" sends one review; a refused one keeps every input
   await editor(page).getByRole('button', { name: '发布', exact: true }).dblclick();
   await expect(toast(page, '感谢您的评论')).toBeVisible();
   await closed();
-  const saves = (await journal(request)).filter((j) => j.path === SAVE);
+  const saves = await sentTo(request, SAVE);
   expect(saves).toHaveLength(2);
   expect(saves[1].body).toBe(saves[0].body);
 });

@@ -2,11 +2,11 @@ import { expect, test, type Page } from './fixtures';
 import {
   consentedProfile,
   expectMainScreen,
-  journal,
   noNewMemberCoupon,
   pullUpAtEnd,
   resetBackend,
   seedConsentedProfile,
+  sentTo,
 } from './helpers';
 
 const SEARCH = '/party-api/party/search/searchProduct';
@@ -17,7 +17,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 async function searches(page: Page): Promise<{ sortValue: number; size: number; keyWord: string }[]> {
-  return (await journal(page.request)).filter((j) => j.path === SEARCH).map((j) => JSON.parse(j.body));
+  return (await sentTo(page.request, SEARCH)).map((j) => JSON.parse(j.body));
 }
 
 const pullUp = (page: Page) => pullUpAtEnd(page, page.locator('.search-list .kvr-data-widget'));

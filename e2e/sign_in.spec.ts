@@ -10,6 +10,10 @@ import {
   scenario,
   seedConsentedProfile,
   seedSignedIn,
+  sentTo,
+  storedProfile,
+  toast,
+  type StoredProfile,
 } from './helpers';
 
 const SHIRT = '纯棉圆领T恤 港风印花 男女同款';
@@ -20,19 +24,11 @@ const SMS = '/ums-api/ums/message/send';
 
 const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-const toast = (page: Page) => page.locator('.kvr-toast-card');
 const skuDialog = (page: Page) => page.getByRole('dialog', { name: '选择规格' });
 const smsTab = (page: Page) => route(page, '/LoginPage').getByRole('tabpanel', { name: '短信登录' });
 const passwordTab = (page: Page) => route(page, '/LoginPage').getByRole('tabpanel', { name: '密码登录' });
 
-interface Stored {
-  token?: string | null;
-  user?: Record<string, unknown> | null;
-}
-const stored = async (page: Page): Promise<Stored> =>
-  JSON.parse((await page.evaluate(() => localStorage.getItem('profile'))) ?? '{}') as Stored;
-const tokenRequests = async (request: APIRequestContext) =>
-  (await journal(request)).filter((j) => j.path === TOKEN);
+const tokenRequests = (request: APIRequestContext) => sentTo(request, TOKEN);
 
 // Every line the page prints, checked at the end of each journey for secrets.
 let printed: string[] = [];
@@ -71,10 +67,10 @@ async function shirtSheet(page: Page, request: APIRequestContext) {
 }
 
 /** The sign-in ended well: "登录成功", back on the product page with its sheet. Gives the stored profile. */
-async function backSignedIn(page: Page): Promise<Stored> {
+async function backSignedIn(page: Page): Promise<StoredProfile> {
   await expect(toast(page)).toHaveText('登录成功');
   await expect(skuDialog(page)).toBeVisible();
-  const profile = await stored(page);
+  const profile = await storedProfile(page);
   expect(profile.token).toBeTruthy();
   secrets.add(profile.token!);
   return profile;
@@ -115,7 +111,7 @@ test('one tap from the product page: the carrier page, then back on the page wit
   await oneTap.click();
   await carrier.getByRole('button', { name: '返回' }).click();
   await expect(quick.getByRole('status')).toHaveText('认证失败');
-  expect((await journal(request)).filter((j) => j.path === DECRYPT)).toHaveLength(0);
+  expect(await sentTo(request, DECRYPT)).toHaveLength(0);
 
   await oneTap.click();
   await expect(carrier).toBeVisible();
@@ -178,7 +174,7 @@ test('SMS code with its 60-second countdown signs a new number in; a sign-out in
   await expect(codeButton).toHaveText('获取验证码');
   // The line keeps the number of its moment.
   await expect(sms.getByRole('alert')).toHaveText('*请在59后再获取');
-  expect((await journal(request)).filter((j) => j.path === SMS)).toHaveLength(1);
+  expect(await sentTo(request, SMS)).toHaveLength(1);
   await page.clock.resume();
 
   await sms.getByLabel('验证码').fill('12a3456');
@@ -197,7 +193,7 @@ test('SMS code with its 60-second countdown signs a new number in; a sign-out in
   });
   await other.close();
   await promptToOneTap(page);
-  expect((await stored(page)).token).toBeNull();
+  expect((await storedProfile(page)).token).toBeNull();
 
   await otherNumber(page);
   await route(page, '/LoginPage').getByRole('tab', { name: '密码登录' }).click();
@@ -217,7 +213,7 @@ test('SMS code with its 60-second countdown signs a new number in; a sign-out in
   await expect(pass.getByRole('alert')).toHaveCount(0);
   const tries = await tokenRequests(request);
   expect(new URLSearchParams(tries.at(-1)!.query).get('password')).toBe(b64('abc12345'));
-  expect((await stored(page)).token).toBeNull();
+  expect((await storedProfile(page)).token).toBeNull();
   await page.screenshot({ path: info.outputPath('login_page_password.png') });
 
   await passwordLogin(page, AGENT_MEMBER.password);
@@ -243,7 +239,7 @@ test('registration through the route opener makes an account whose password is i
   // While the countdown runs, a tap sends nothing and says why.
   await codeButton.click();
   await expect(toast(page)).toHaveText(/^请在(60|59|58)后再获取$/);
-  const codes = (await journal(request)).filter((j) => j.path === SMS);
+  const codes = await sentTo(request, SMS);
   expect(codes.map((j) => new URLSearchParams(j.query).get('validateCode'))).toEqual(['2']);
   await register.getByLabel('验证码').fill('123456');
   await page.screenshot({ path: info.outputPath('register_page.png') });
@@ -252,7 +248,7 @@ test('registration through the route opener makes an account whose password is i
   expect(await closed()).toBeUndefined();
   await expect(register).toHaveCount(0);
   // Registering doesn't sign in.
-  expect((await stored(page)).token ?? null).toBeNull();
+  expect((await storedProfile(page)).token ?? null).toBeNull();
 
   await promptToOneTap(page);
   await otherNumber(page);
@@ -284,7 +280,7 @@ test('recovery from "忘记密码?" sets a letters password: the old one is refu
   await expect(recovery.getByLabel('新密码')).toHaveValue('abc12345');
   await recovery.locator('.kvr-code-button').click();
   await expect(toast(page)).toHaveText('验证码已发送');
-  const codes = (await journal(request)).filter((j) => j.path === SMS);
+  const codes = await sentTo(request, SMS);
   expect(codes.map((j) => new URLSearchParams(j.query).get('validateCode'))).toEqual(['3']);
   await recovery.getByLabel('验证码').fill('123456');
   await page.screenshot({ path: info.outputPath('forget_password_page.png') });
@@ -308,7 +304,7 @@ test('recovery from "忘记密码?" sets a letters password: the old one is refu
 
   await passwordTab(page).getByRole('button', { name: '登录' }).click();
   await expect(toast(page)).toHaveText('手机号或密码错误');
-  expect((await stored(page)).token ?? null).toBeNull();
+  expect((await storedProfile(page)).token ?? null).toBeNull();
   await passwordLogin(page, 'abc12345');
   expect((await backSignedIn(page)).user?.nickName).toBe('港货小达人');
 });
@@ -329,14 +325,14 @@ test('signed in: failed attempts leave the member signed in, and a double tap of
   await pass.getByLabel('手机号码').fill(AGENT_MEMBER.phone);
   await passwordLogin(page, 'wrong-one');
   await expect(toast(page)).toHaveText('手机号或密码错误');
-  expect((await stored(page)).token).toBe(token);
+  expect((await storedProfile(page)).token).toBe(token);
 
   // A token, but no member record for it: the new token is taken back, the old one stays.
   await scenario(request, { path: MEMBER, status: 500, times: 1 });
   await passwordLogin(page, AGENT_MEMBER.password);
   await expect(toast(page)).toHaveText('获取用户失败，请重新登录~');
-  await expect.poll(async () => (await stored(page)).token).toBe(token);
-  expect((await stored(page)).user?.nickName).toBe('禾悦会员');
+  await expect.poll(async () => (await storedProfile(page)).token).toBe(token);
+  expect((await storedProfile(page)).user?.nickName).toBe('禾悦会员');
 
   const before = (await tokenRequests(request)).length;
   await scenario(request, { path: TOKEN, delayMs: 600, times: 1 });
@@ -346,7 +342,7 @@ test('signed in: failed attempts leave the member signed in, and a double tap of
   await expect(route(page, '/QuickLoginPage')).toHaveCount(0);
   await expect(page.getByRole('button', { name: '立即注册领取' })).toHaveCount(0);
   expect((await tokenRequests(request)).length - before).toBe(1);
-  const now = await stored(page);
+  const now = await storedProfile(page);
   expect(now.token).not.toBe(token);
   secrets.add(now.token!);
 

@@ -2,12 +2,13 @@ import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import {
   consentedProfile,
   expectMainScreen,
-  journal,
   noNewMemberCoupon,
   pullUpAtEnd,
   resetBackend,
   scenario,
   seedConsentedProfile,
+  sentTo,
+  toast,
 } from './helpers';
 
 const SORTS = '/pms-api/pms/sort/getAPP/sort';
@@ -34,7 +35,7 @@ const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]
 
 /** The queries sent to a path, in order. */
 async function sent(request: APIRequestContext, path: string): Promise<URLSearchParams[]> {
-  return (await journal(request)).filter((j) => j.path === path).map((j) => new URLSearchParams(j.query));
+  return (await sentTo(request, path)).map((j) => new URLSearchParams(j.query));
 }
 const sizesOf = async (request: APIRequestContext, path: string) =>
   (await sent(request, path)).map((q) => q.get('size'));
@@ -151,7 +152,7 @@ test('a load-more that fails keeps the tiles with "Load Failed!Click retry!", an
   await pullUpAtEnd(page, products.locator('.kvr-data-widget'));
   const footer = products.locator('.kvr-data-widget-footer');
   await expect(footer).toHaveText('Load Failed!Click retry!');
-  await expect(page.locator('.kvr-toast-card')).toHaveText('请求异常');
+  await expect(toast(page)).toHaveText('请求异常');
   await expect(tiles).toHaveCount(2);
 
   await footer.getByText('Load Failed!Click retry!').click();
@@ -180,7 +181,7 @@ test('店铺: grid and list without a request; 进店 on the current store; a st
   expect(await sent(request, STORES)).toHaveLength(1);
 
   await cards.first().getByRole('button', { name: '进店' }).click();
-  await expect(page.locator('.kvr-toast-card')).toHaveText('你正在浏览此店铺');
+  await expect(toast(page)).toHaveText('你正在浏览此店铺');
 
   await cards.first().getByRole('button', { name: '禾悦香港旗舰店简介' }).dblclick();
   const story = route(page, '/StoryPage');

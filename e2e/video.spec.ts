@@ -1,9 +1,9 @@
 import { expect, test, type Page } from './fixtures';
 import {
-  backendUrl,
   consentedProfile,
   expectMainScreen,
   noNewMemberCoupon,
+  resetBackend,
   seedConsentedProfile,
   tapsReach,
 } from './helpers';
@@ -129,7 +129,7 @@ test.describe('one video at a time, and only on screen', () => {
     page,
     request,
   }) => {
-    await request.post(`${backendUrl}/__control/reset`);
+    await resetBackend(request);
     await noNewMemberCoupon(request);
     await seedConsentedProfile(page, { ...consentedProfile, storeId: 1, isDisplay: false });
     await page.goto('/');

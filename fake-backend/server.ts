@@ -166,6 +166,14 @@ export async function startFakeBackend(modules: readonly Module[], port = 0): Pr
   // the next test starts from.
   let generation = 0;
   const underWay = new Set<http.ServerResponse>();
+  const reset = () => {
+    journal.length = 0;
+    scenarios.length = 0;
+    generation++;
+    for (const r of underWay) r.destroy();
+    underWay.clear();
+    resetAll();
+  };
   const server = http.createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://fake');
     const arrived = generation;
@@ -178,12 +186,6 @@ export async function startFakeBackend(modules: readonly Module[], port = 0): Pr
     if (stale()) return void res.destroy();
     try {
       if (url.pathname.startsWith('/__control/')) {
-        const reset = () => {
-          generation++;
-          for (const r of underWay) r.destroy();
-          underWay.clear();
-          resetAll();
-        };
         reply(res, control(url.pathname.slice('/__control/'.length), raw, { journal, scenarios, reset }));
         return;
       }
@@ -317,8 +319,6 @@ function control(
       return { body: { ok: true } };
     }
     case 'reset':
-      ctx.journal.length = 0;
-      ctx.scenarios.length = 0;
       ctx.reset();
       return { body: { ok: true } };
     default:
