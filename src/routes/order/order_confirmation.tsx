@@ -268,6 +268,7 @@ function OrderConfirmation({ kind }: { kind: ConfirmationKind }) {
         onFreightTap={() => void freightBullet()}
         freightCents={freightCents}
         couponCents={coupons.amountCents}
+        toPayCents={toPay}
         onPointChosen={() => redraw((n) => n + 1)}
       />
       <SubmitBar amount={hkdText(toPay)} onSubmit={submit} />
