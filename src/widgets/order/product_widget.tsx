@@ -52,13 +52,20 @@ export function ProductWidget(props: ProductWidgetProps) {
   useScreenMetrics();
   const dp = KVRValues.getDp;
   const { cartOrder } = props;
+  // One lookup at a time across every store block.
+  const openProduct = useOpenProduct();
   return (
     <div className="kvr-scroll product-widget" style={{ padding: `0 ${dp(14.5)}px` }}>
       {props.header}
       <div style={{ height: dp(20) }} />
       {(cartOrder.orderStore ?? []).map((store, i) =>
         store ? (
-          <StoreBlock key={`${i}-${store.storeId ?? ''}`} store={store} onPointChosen={props.onPointChosen} />
+          <StoreBlock
+            key={`${i}-${store.storeId ?? ''}`}
+            store={store}
+            onPointChosen={props.onPointChosen}
+            openProduct={openProduct}
+          />
         ) : null,
       )}
       <Summary {...props} />
@@ -67,10 +74,17 @@ export function ProductWidget(props: ProductWidgetProps) {
   );
 }
 
-function StoreBlock({ store, onPointChosen }: { store: OrderStore; onPointChosen: () => void }) {
+function StoreBlock({
+  store,
+  onPointChosen,
+  openProduct,
+}: {
+  store: OrderStore;
+  onPointChosen: () => void;
+  openProduct: ReturnType<typeof useOpenProduct>;
+}) {
   const dp = KVRValues.getDp;
   const nav = useNavigator();
-  const openProduct = useOpenProduct();
 
   const choosePoint = async (line: OrderItem) => {
     const storeId = store.storeId;
