@@ -3,7 +3,7 @@ import { useNavigator, useRoute } from '../../common/navigator/navigator_view';
 import { KVRApi } from '../../common/net/kvr_api';
 import { tellFailure } from '../../common/net/failure';
 import { printMasked } from '../../common/net/kvr_logger';
-import { money2 } from '../../common/money';
+import { hundredthsText } from '../../common/money';
 import { isObject } from '../../common/record';
 import { useInFlight } from '../../common/screen/in_flight';
 import { useLive } from '../../common/screen/live';
@@ -70,7 +70,6 @@ export function PayPage() {
   const inFlight = useInFlight();
   // The argument is read once, for the life of the page.
   const [payable] = useState<Payable | undefined>(() => payableOf(arg));
-  const [amount] = useState(() => arg?.totalAmount);
   const [method, setMethod] = useState<Method | null>('wechat');
   /** Ends the WeChat attempt under way: stops listening and frees "确定". */
   const endWeChat = useRef<(() => void) | null>(null);
@@ -234,7 +233,7 @@ export function PayPage() {
       >
         {payable ? (
           <>
-            <span style={KVRValues.h4Style}>{money2(amount)}</span>
+            <span style={KVRValues.h4Style}>{hundredthsText(payable.hundredths)}</span>
             <span style={{ ...KVRValues.h6Style, whiteSpace: 'pre' }}> 港币</span>
           </>
         ) : (
