@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { diag } from '../../common/diag';
 import { useNavigator, useRoute } from '../../common/navigator/navigator_view';
 import { useAsk } from '../../common/net/ask';
 import { tellFailure } from '../../common/net/failure';
@@ -70,8 +71,8 @@ export function GiftOrderPage() {
           },
           { needData: true },
         );
-        console.log('=======================获取礼品卡商品结算页================');
-        console.log(`====================${res !== undefined}====================`);
+        diag('=======================获取礼品卡商品结算页================');
+        diag(`====================${res !== undefined}====================`);
         setHeld(res && withGoods(res.data) ? res.data : 'failed');
       }),
     [ask, card, inFlight, user],

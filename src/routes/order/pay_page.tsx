@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { diag } from '../../common/diag';
 import { useNavigator, useRoute } from '../../common/navigator/navigator_view';
 import { KVRApi } from '../../common/net/kvr_api';
 import { tellFailure } from '../../common/net/failure';
@@ -87,7 +88,7 @@ export function PayPage() {
     const res = await new KVRApi().wxPay(p.hundredths, p.merchantOrderNo);
     if (!live()) return;
     const payment = res.code === 200 ? wechatPayment(res.data) : undefined;
-    if (payment) console.log(`========================================${payment.packageValue}`);
+    if (payment) diag(`========================================${payment.packageValue}`);
     if (!payment) {
       finish(PAY_FAILED_MSG, UNPAID_TAB);
       return;
@@ -105,7 +106,7 @@ export function PayPage() {
       const stop = wechat.onResponse((response) => {
         if (response.type !== 'payment') return;
         const paid = response.errCode === WeChatErrCode.ok;
-        console.log(`0------------------------------------------------pay :${paid}`);
+        diag(`0------------------------------------------------pay :${paid}`);
         end();
         if (paid) finish(PAID_MSG, PAID_TAB);
         else finish(CANCELLED_MSG, UNPAID_TAB);
@@ -118,7 +119,7 @@ export function PayPage() {
       endWeChat.current = end;
       wechat.pay(payment).then(
         (accepted) => {
-          console.log(`---》${accepted}`);
+          diag(`---》${accepted}`);
           if (accepted) return;
           // WeChat didn't take it: no answer will come, the member may try again.
           end();
@@ -141,7 +142,7 @@ export function PayPage() {
       finish(PAY_FAILED_MSG, UNPAID_TAB);
       return;
     }
-    console.log(`=================result======================="${maskedOrderString(orderString)}"`);
+    diag(`=================result======================="${maskedOrderString(orderString)}"`);
     let result;
     try {
       result = await platform.alipay.pay(orderString, 'production');

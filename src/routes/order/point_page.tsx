@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { diag } from '../../common/diag';
 import { useNavigator, useRoute } from '../../common/navigator/navigator_view';
 import { useAsk } from '../../common/net/ask';
 import { KVRApi } from '../../common/net/kvr_api';
@@ -33,8 +34,8 @@ export function PointPage() {
     if (started.current) return;
     started.current = true;
     void ask(() => new KVRApi(user).businessPickUp(user.token, storeId), { needData: true }).then((res) => {
-      console.log('=======================获取自提点地址================');
-      console.log(`====================${res !== undefined}====================`);
+      diag('=======================获取自提点地址================');
+      diag(`====================${res !== undefined}====================`);
       if (res) setPoints(res.data);
     });
   }, [ask, storeId, user]);

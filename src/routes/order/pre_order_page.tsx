@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { diag } from '../../common/diag';
 import { useNavigator, useRoute } from '../../common/navigator/navigator_view';
 import { useAsk } from '../../common/net/ask';
 import { KVRApi } from '../../common/net/kvr_api';
@@ -54,7 +55,7 @@ export function PreOrderPage() {
       });
       if (!ready) return;
       const { address, token } = ready;
-      console.log(`============skuId>${preOrder.skuId ?? ''}`, `============number>${preOrder.number ?? 0}`);
+      diag(`============skuId>${preOrder.skuId ?? ''}`, `============number>${preOrder.number ?? 0}`);
       const res = await ask(
         () =>
           placedPayment(() =>
