@@ -1,10 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { money2 } from '../../common/money';
 import { KvrIcon, KVRIcons } from '../../common/styles/kvr_icons';
 import { KVRValues } from '../../common/styles/kvr_values';
 import type { OrderItem } from '../../models/oms/my_order';
 import { InkWellBtn } from '../common/ink_well_btn';
 import { KvrImage } from '../common/kvr_image';
+import { hkdAmount } from './order_amount';
 import { OrderLine, PickUpBadge } from './order_line';
 import {
   ACCENT,
@@ -134,7 +134,7 @@ export function AmountLine({
   return (
     <div style={{ textAlign: 'right', ...KVRValues.captionStyle, color: '#666666', ...style }}>
       {label}
-      {money2(amount)} 港币
+      {hkdAmount(amount)}
     </div>
   );
 }

@@ -3,7 +3,6 @@ import { Global } from '../../../common/global';
 import { useNavigator, useRoute } from '../../../common/navigator/navigator_view';
 import { useAsk } from '../../../common/net/ask';
 import { KVRApi } from '../../../common/net/kvr_api';
-import { money2 } from '../../../common/money';
 import { useInFlight } from '../../../common/screen/in_flight';
 import { useLive } from '../../../common/screen/live';
 import { KvrIcon, KVRIcons } from '../../../common/styles/kvr_icons';
@@ -15,6 +14,7 @@ import { platform } from '../../../platform/platform';
 import { InkWellBtn } from '../../../widgets/common/ink_well_btn';
 import { useOpenProduct } from '../../../widgets/common/open_product';
 import { useOrderActions, type ActionDone } from '../../../widgets/order/order_actions';
+import { hkdAmount } from '../../../widgets/order/order_amount';
 import {
   actionableId,
   isPickUpLine,
@@ -203,7 +203,7 @@ export function OrderDetailsPage() {
               <>
                 <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: dp(12) }}>
                   <span style={dark}>优惠券</span>
-                  <span style={grey}>{money2(routeAmount(route.totalDiscount))} 港币</span>
+                  <span style={grey}>{hkdAmount(routeAmount(route.totalDiscount))}</span>
                 </div>
                 <div
                   data-testid="details-totals"
@@ -213,7 +213,7 @@ export function OrderDetailsPage() {
                     共({route.totalNumber ?? ''})件{'   '}
                   </span>
                   实付款:
-                  <span style={{ color: PRICE_RED }}>{money2(routeAmount(route.totalAmount))} 港币</span>
+                  <span style={{ color: PRICE_RED }}>{hkdAmount(routeAmount(route.totalAmount))}</span>
                 </div>
               </>
             )}
