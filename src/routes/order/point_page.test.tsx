@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { serveOrderBackend } from '../common/order_test_backend';
 import { renderStack } from '../common/test_stack';
-import { PointPage, pointAddress } from './point_page';
+import { pointAddress } from '../../widgets/order/pick_up_point';
+import { PointPage } from './point_page';
 
 const t = serveOrderBackend();
 

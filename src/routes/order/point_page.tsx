@@ -7,14 +7,11 @@ import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
 import type { PockUpPoint } from '../../models/oms/pock_up_point';
 import { useUserModel } from '../../states/models_context';
 import { InkWellBtn } from '../../widgets/common/ink_well_btn';
+import { pointAddress } from '../../widgets/order/pick_up_point';
 import { Navigation } from '../common/navigation';
 import { StatusBar } from '../common/status_bar';
 
 const PAGE = '#EFF0EF';
-
-/** The address a chosen point hands back: its four parts joined without separator. */
-export const pointAddress = (p: PockUpPoint): string =>
-  [p.province, p.city, p.region, p.detailAddress].filter((part) => part).join('');
 
 /**
  * The pick-up points of one store: a tap on a point closes the screen with the point's id

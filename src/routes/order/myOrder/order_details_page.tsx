@@ -23,6 +23,7 @@ import {
   statusTitle,
 } from '../../../widgets/order/order_state';
 import { OrderButtons, PlacedLine } from '../../../widgets/order/order_widgets';
+import { pointAddress } from '../../../widgets/order/pick_up_point';
 import { Navigation } from '../../common/navigation';
 import { BottomBar } from '../../common/bottom_bar';
 import { StatusBar } from '../../common/status_bar';
@@ -267,13 +268,10 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
 
 /** A line's pick-up point: its name, then its address in one run. */
 function PointBlock({ point }: { point: PockUpPoint }) {
-  const address = [point.province, point.city, point.region, point.detailAddress]
-    .map((p) => p ?? '')
-    .join('');
   return (
     <div data-testid="point-block" style={{ marginTop: KVRValues.getDp(8) }}>
       <div style={{ ...KVRValues.body2Style, color: '#333333' }}>提货点：{point.name ?? ''}</div>
-      <div style={{ ...KVRValues.captionStyle, color: '#999999', marginTop: 2 }}>{address}</div>
+      <div style={{ ...KVRValues.captionStyle, color: '#999999', marginTop: 2 }}>{pointAddress(point)}</div>
     </div>
   );
 }
