@@ -35,7 +35,7 @@ const UNPAID_TAB = 1;
 type Method = 'wechat' | 'alipay';
 
 /** The WeChat Pay parameters of a payment reply's "data", or none when one is missing. */
-export function wechatPayment(body: unknown): WeChatPayment | undefined {
+function wechatPayment(body: unknown): WeChatPayment | undefined {
   const p = isObject(body) ? body.data : undefined;
   if (!isObject(p)) return undefined;
   const texts = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'sign'] as const;

@@ -22,7 +22,7 @@ import {
 const dp = (x: number) => KVRValues.getDp(x);
 
 /** A small badge in the accent colour (pre-sale states). */
-export function Badge({ text, color = ACCENT }: { text: string; color?: string }) {
+function Badge({ text, color = ACCENT }: { text: string; color?: string }) {
   return (
     <span
       data-testid="order-badge"
@@ -80,7 +80,7 @@ export function OrderPillButton({
 }
 
 /** One action button of an order. */
-export function OrderButton({ action, onTap }: { action: OrderAction; onTap: () => void }) {
+function OrderButton({ action, onTap }: { action: OrderAction; onTap: () => void }) {
   return (
     <OrderPillButton
       label={ACTION_LABELS[action]}

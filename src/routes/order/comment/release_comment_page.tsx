@@ -27,7 +27,7 @@ const BRAND = '#8680F3';
 const DARK = '#333333';
 const GREY = '#999999';
 /** At most this many photos go with a review. */
-export const MAX_PHOTOS = 3;
+const MAX_PHOTOS = 3;
 /** The counter's mark; a longer text is still taken and sent whole. */
 const TEXT_LIMIT = 130;
 const HINT = '多多写下您对宝贝的评价，可以帮助到更多想买的人~';

@@ -32,7 +32,7 @@ import { StatusBar } from '../../common/status_bar';
 const HEADER_RATIO = 2.3961661341853033;
 
 /** A route amount: its number, or 0 when missing or not a number. */
-export function routeAmount(text: string | undefined): number {
+function routeAmount(text: string | undefined): number {
   return typeof text === 'string' && /^-?\d+(\.\d+)?$/.test(text.trim()) ? Number(text) : 0;
 }
 

@@ -34,7 +34,7 @@ import {
 } from '../../../widgets/order/order_widgets';
 
 /** The tab of the bought items awaiting a review. */
-export const REVIEW_TAB = 4;
+const REVIEW_TAB = 4;
 export const FIRST_SIZE = 10;
 export const MORE = 5;
 
@@ -109,7 +109,7 @@ export function OrderListPage({ status }: { status: number }) {
 }
 
 /** An order of the list with its lines, amounts and the buttons of its state. */
-export function MyOrderCard({
+function MyOrderCard({
   order,
   onOpen,
   onAction,
