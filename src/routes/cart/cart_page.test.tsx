@@ -1,30 +1,16 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeBackend } from '../../../fake-backend/server';
-import { modules } from '../../../fake-backend/modules';
-import { issueToken } from '../../../fake-backend/auth';
-import { Global } from '../../common/global';
+import { describe, expect, it } from 'vitest';
 import type { Navigator } from '../../common/navigator/navigator';
 import { useNavigator, useRoute } from '../../common/navigator/navigator_view';
-import { serveTestBackend } from '../../common/net/serve_test_backend';
-import { captureToasts, renderStack } from '../common/test_stack';
+import { serveOrderBackend } from '../common/order_test_backend';
+import { renderStack } from '../common/test_stack';
 import { CartPage } from './cart_page';
 
-let backend: FakeBackend;
-let toasts: string[];
-
-serveTestBackend(modules, { started: (b) => (backend = b) });
-beforeEach(() => {
-  Global.profile = { token: issueToken('10001'), platformId: 1 };
-  toasts = captureToasts();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => vi.restoreAllMocks());
+const t = serveOrderBackend();
 
 const SETTLE = '/pms-api/pms/cart/cartProductSettlement';
 const CART = '/pms-api/pms/cart/memberByCart';
-const sent = (path: string) => backend.journal.filter((j) => j.path === path);
 
 function Confirmation() {
   const nav = useNavigator();
@@ -85,54 +71,54 @@ describe('CartPage', () => {
   it('steps a quantity and reloads with nothing ticked; a refused step says why and changes nothing', async () => {
     await open();
     await tick(/选择维达康/);
-    const loads = sent(CART).length;
+    const loads = t.sent(CART).length;
     await userEvent.click(within(lineOf(/维达康/)).getByRole('button', { name: '增加' }));
     await waitFor(() => expect(within(lineOf(/维达康/)).getByTestId('cart-number')).toHaveTextContent('2'));
-    expect(toasts).toEqual(['修改成功']);
+    expect(t.toasts).toEqual(['修改成功']);
     expect(total()).toBe('港币0.00');
-    expect(sent(CART)).toHaveLength(loads + 1);
+    expect(t.sent(CART)).toHaveLength(loads + 1);
 
     await userEvent.click(within(lineOf(/荷兰原装/)).getByRole('button', { name: '减少' }));
-    await waitFor(() => expect(toasts).toEqual(['修改成功', '商品数量不能少于1件']));
-    expect(JSON.parse(sent('/pms-api/pms/cart/updateCartProductNum').at(-1)!.body)).toEqual({
+    await waitFor(() => expect(t.toasts).toEqual(['修改成功', '商品数量不能少于1件']));
+    expect(JSON.parse(t.sent('/pms-api/pms/cart/updateCartProductNum').at(-1)!.body)).toEqual({
       skuId: 30101,
       type: 2,
     });
-    expect(sent(CART)).toHaveLength(loads + 1);
+    expect(t.sent(CART)).toHaveLength(loads + 1);
   });
 
   it('deletes the ticked lines in edit mode and reloads; with nothing ticked it asks for a tick', async () => {
     await open();
     await userEvent.click(screen.getByRole('button', { name: '管理' }));
     await userEvent.click(screen.getByRole('button', { name: '删除' }));
-    expect(toasts).toEqual(['请勾选删除']);
+    expect(t.toasts).toEqual(['请勾选删除']);
     await tick(/选择荷兰原装/);
     await userEvent.click(screen.getByRole('button', { name: '删除' }));
     await waitFor(() => expect(screen.getAllByTestId('cart-line')).toHaveLength(3));
-    expect(toasts).toEqual(['请勾选删除', '删除成功']);
-    expect(sent('/pms-api/pms/cart/delCartProduct').map((j) => j.body)).toEqual(['[1739000000000000104]']);
+    expect(t.toasts).toEqual(['请勾选删除', '删除成功']);
+    expect(t.sent('/pms-api/pms/cart/delCartProduct').map((j) => j.body)).toEqual(['[1739000000000000104]']);
     expect(screen.getByRole('button', { name: '完成' })).toBeInTheDocument();
   });
 
   it('settles the ticked lines once however often 去结算 is tapped, and reloads untouched on return', async () => {
     const nav = await open();
     await userEvent.click(screen.getByRole('button', { name: '去结算' }));
-    expect(toasts).toEqual(['请勾选下单']);
-    expect(sent(SETTLE)).toHaveLength(0);
+    expect(t.toasts).toEqual(['请勾选下单']);
+    expect(t.sent(SETTLE)).toHaveLength(0);
 
     await tick(/选择维达康/);
     await tick('选择港島美妝館');
-    backend.scenarios.push({ path: SETTLE, delayMs: 300, times: 1 });
+    t.backend.scenarios.push({ path: SETTLE, delayMs: 300, times: 1 });
     const settleButton = screen.getByRole('button', { name: '去结算' });
     await userEvent.click(settleButton);
     await userEvent.click(settleButton);
     await screen.findByRole('button', { name: '确认订单 2 店' });
-    expect(sent(SETTLE).map((j) => j.body)).toEqual(['[1739000000000000101,1739000000000000102]']);
+    expect(t.sent(SETTLE).map((j) => j.body)).toEqual(['[1739000000000000101,1739000000000000102]']);
     expect(nav.stack.filter((e) => e.name === '/CartOrderPage')).toHaveLength(1);
 
-    const loads = sent(CART).length;
+    const loads = t.sent(CART).length;
     await userEvent.click(screen.getByRole('button', { name: '确认订单 2 店' }));
-    await waitFor(() => expect(sent(CART)).toHaveLength(loads + 1));
+    await waitFor(() => expect(t.sent(CART)).toHaveLength(loads + 1));
     await waitFor(() => expect(total()).toBe('港币0.00'));
     expect(screen.getByRole('checkbox', { name: /选择维达康/ })).toHaveAttribute('aria-checked', 'false');
   });
@@ -140,18 +126,18 @@ describe('CartPage', () => {
   it('a refused settlement says why and leaves the cart as it was', async () => {
     const nav = await open();
     await tick(/选择维达康/);
-    backend.scenarios.push({ path: SETTLE, code: 500, msg: '维达康 库存不足', times: 1 });
+    t.backend.scenarios.push({ path: SETTLE, code: 500, msg: '维达康 库存不足', times: 1 });
     await userEvent.click(screen.getByRole('button', { name: '去结算' }));
-    await waitFor(() => expect(toasts).toEqual(['维达康 库存不足']));
+    await waitFor(() => expect(t.toasts).toEqual(['维达康 库存不足']));
     expect(nav.stack.at(-1)?.name).toBe('/CartPage');
     expect(total()).toBe('港币298.00');
   });
 
   it('a failed reload keeps the list and says why', async () => {
     await open();
-    backend.scenarios.push({ path: CART, status: 502, times: 1 });
+    t.backend.scenarios.push({ path: CART, status: 502, times: 1 });
     await userEvent.click(within(lineOf(/维达康/)).getByRole('button', { name: '增加' }));
-    await waitFor(() => expect(toasts).toEqual(['修改成功', '请求异常']));
+    await waitFor(() => expect(t.toasts).toEqual(['修改成功', '请求异常']));
     expect(screen.getAllByTestId('cart-line')).toHaveLength(4);
   });
 
@@ -163,7 +149,7 @@ describe('CartPage', () => {
     ).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: '去结算' }));
     expect(nav.stack.at(-1)?.kind).toBe('dialog');
-    expect(toasts).toEqual([]);
-    expect(backend.journal).toHaveLength(0);
+    expect(t.toasts).toEqual([]);
+    expect(t.backend.journal).toHaveLength(0);
   });
 });

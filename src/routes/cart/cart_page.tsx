@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
+import { diag } from '../../common/diag';
 import { useNavigator } from '../../common/navigator/navigator_view';
 import { useAsk } from '../../common/net/ask';
 import { tellFailure } from '../../common/net/failure';
@@ -59,7 +60,7 @@ export function CartPage() {
       void new JumpLoginPage().jumpLogin(nav);
       return;
     }
-    console.log('===========================获取购物车数据===============');
+    diag('===========================获取购物车数据===============');
     // Loads may overlap (two quick steps): the latest one decides. A failure keeps the list
     // and its ticks as they were.
     const res = await ask(() => new KVRApi(user).getCart(user.token, user.platformId ?? 1), {
@@ -85,7 +86,7 @@ export function CartPage() {
   const afterTick = (t: CartTally) => {
     setTallied(t);
     setAllSelected(allTicked(t));
-    console.log('ids======>', JSON.stringify(t.selectedIds));
+    diag('ids======>', JSON.stringify(t.selectedIds));
   };
 
   const selectAll = () => {
@@ -93,8 +94,8 @@ export function CartPage() {
     setAllSelected(on);
     const t = tickAll(carts, on);
     setTallied(t);
-    console.log('money=======================>', hundredthsText(t.totalCents));
-    console.log('ids=========================>', JSON.stringify(t.selectedIds));
+    diag('money=======================>', hundredthsText(t.totalCents));
+    diag('ids=========================>', JSON.stringify(t.selectedIds));
   };
 
   const step = async (line: CartItem, type: 1 | 2) => {
@@ -126,7 +127,7 @@ export function CartPage() {
       return;
     }
     const ids = tallied.selectedIds;
-    console.log('============ids>', JSON.stringify(ids));
+    diag('============ids>', JSON.stringify(ids));
     if (ids.length === 0) {
       void Toast.toast('请勾选下单');
       return;
@@ -209,8 +210,8 @@ export function CartPage() {
                   <div
                     role="button"
                     tabIndex={0}
-                    onClick={() => console.log('跳转店铺')}
-                    onKeyDown={(e) => e.key === 'Enter' && console.log('跳转店铺')}
+                    onClick={() => diag('跳转店铺')}
+                    onKeyDown={(e) => e.key === 'Enter' && diag('跳转店铺')}
                     style={{ display: 'flex', alignItems: 'center', gap: dp(6), cursor: 'pointer' }}
                   >
                     <KvrIcon {...KVRIcons.cartStore} size={[18, 18]} />

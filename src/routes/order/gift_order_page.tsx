@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { diag } from '../../common/diag';
 import { useNavigator, useRoute } from '../../common/navigator/navigator_view';
 import { useAsk } from '../../common/net/ask';
 import { tellFailure } from '../../common/net/failure';
 import { KVRApi } from '../../common/net/kvr_api';
-import { money2 } from '../../common/money';
 import { DecodeError } from '../../common/record';
 import { useInFlight } from '../../common/screen/in_flight';
 import { KvrIcon, KVRIcons } from '../../common/styles/kvr_icons';
@@ -15,6 +15,7 @@ import { useUserModel } from '../../states/models_context';
 import { useOpenProduct } from '../../widgets/common/open_product';
 import { ConfirmCard, ConfirmRow, ConfirmScreen, ConfirmTotal } from '../../widgets/order/confirm_card';
 import { useDeliveryAddress } from '../../widgets/order/delivery_address';
+import { hkdAmount } from '../../widgets/order/order_amount';
 import { OrderLine } from '../../widgets/order/order_line';
 import { ORDER_UNKNOWN_MSG, useOrderToken } from '../../widgets/order/order_token';
 import { readyToOrder } from '../../widgets/order/placed_order';
@@ -70,8 +71,8 @@ export function GiftOrderPage() {
           },
           { needData: true },
         );
-        console.log('=======================获取礼品卡商品结算页================');
-        console.log(`====================${res !== undefined}====================`);
+        diag('=======================获取礼品卡商品结算页================');
+        diag(`====================${res !== undefined}====================`);
         setHeld(res && withGoods(res.data) ? res.data : 'failed');
       }),
     [ask, card, inFlight, user],
@@ -84,7 +85,7 @@ export function GiftOrderPage() {
     void loadSettlement();
   }, [loadSettlement]);
 
-  const postage = settlement ? `${money2(settlement.postage)} 港币` : undefined;
+  const postage = settlement ? hkdAmount(settlement.postage) : undefined;
 
   const submit = () => {
     // Nothing is ordered before the settlement is there; a failed one is asked again.
@@ -154,7 +155,7 @@ export function GiftOrderPage() {
             )}
           </ConfirmCard>
           <ConfirmCard className="order-summary">
-            <ConfirmRow label="税费" value={`${money2(settlement.money)} 港币`} testId="tax-amount" />
+            <ConfirmRow label="税费" value={hkdAmount(settlement.money)} testId="tax-amount" />
             <ConfirmRow
               label={
                 <>

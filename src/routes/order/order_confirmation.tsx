@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { diag } from '../../common/diag';
 import { useNavigator, useRoute } from '../../common/navigator/navigator_view';
 import { useAsk } from '../../common/net/ask';
 import { KVRApi } from '../../common/net/kvr_api';
@@ -86,8 +87,8 @@ function OrderConfirmation({ kind }: { kind: ConfirmationKind }) {
         const res = await ask(() => new KVRApi(user).membersCanCoupons(user.token, params), {
           needData: true,
         });
-        console.log('=======================获取会员可使用优惠券================');
-        console.log(`====================${(res?.data.length ?? 0) === 0}====================`);
+        diag('=======================获取会员可使用优惠券================');
+        diag(`====================${(res?.data.length ?? 0) === 0}====================`);
         if (res) setCanCoupons(res.data);
         return res?.data;
       }),
@@ -98,8 +99,8 @@ function OrderConfirmation({ kind }: { kind: ConfirmationKind }) {
       inFlight.run('tax', async () => {
         const ids = settlementProductIds(cartOrder);
         const res = await ask(() => new KVRApi(user).productTaxDetails(user.token, ids), { needData: true });
-        console.log('=======================获取商品税费明细================');
-        console.log(`====================${res?.data.length ?? 0}====================`);
+        diag('=======================获取商品税费明细================');
+        diag(`====================${res?.data.length ?? 0}====================`);
         if (res) setTaxDetails(res.data);
         return res?.data;
       }),
@@ -119,8 +120,8 @@ function OrderConfirmation({ kind }: { kind: ConfirmationKind }) {
           latest: 'freight',
         });
         if (currentVersion.current !== forVersion) return undefined;
-        console.log('=======================获取商品运费明细================');
-        console.log(`====================${res !== undefined}====================`);
+        diag('=======================获取商品运费明细================');
+        diag(`====================${res !== undefined}====================`);
         if (res) setFreight({ version: forVersion, details: res.data });
         return res?.data;
       }),
@@ -131,7 +132,7 @@ function OrderConfirmation({ kind }: { kind: ConfirmationKind }) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    console.log('skuIds------------->', JSON.stringify([...skuIds]));
+    diag('skuIds------------->', JSON.stringify([...skuIds]));
     void loadCoupons();
     void loadTax();
   }, [loadCoupons, loadTax, skuIds]);
@@ -168,9 +169,9 @@ function OrderConfirmation({ kind }: { kind: ConfirmationKind }) {
         );
         setCoupons(choice);
         if (kind === 'buyNow') {
-          console.log(`==========couponId>${choice.couponId}`);
-          console.log(`==========newCouponId>${choice.newCouponId}`);
-        } else console.log(`==========couponIds>${JSON.stringify(choice.couponIds)}`);
+          diag(`==========couponId>${choice.couponId}`);
+          diag(`==========newCouponId>${choice.newCouponId}`);
+        } else diag(`==========couponIds>${JSON.stringify(choice.couponIds)}`);
       },
     });
   };
@@ -202,7 +203,7 @@ function OrderConfirmation({ kind }: { kind: ConfirmationKind }) {
       let send: () => Promise<KvrRes<CartOrderResult>>;
       if (kind === 'buyNow') {
         const param = buyNowParam(lines, chosen, coupons, token, note, platformId);
-        console.log(
+        diag(
           `============skuId>${param.skuId}`,
           `============number>${param.number}`,
           `============couponId>${param.couponId}`,
@@ -214,7 +215,7 @@ function OrderConfirmation({ kind }: { kind: ConfirmationKind }) {
         send = () => placedPayment(() => new KVRApi(user).nowPlaceOrder(user.token, param));
       } else {
         const args = cartOrderArgs(lines, chosen, coupons);
-        console.log(
+        diag(
           `============cartIds>${JSON.stringify(args.ids)}`,
           `============couponIds>${JSON.stringify(args.couponIds)}`,
           `============address.id>${args.receiveId}`,
@@ -237,7 +238,7 @@ function OrderConfirmation({ kind }: { kind: ConfirmationKind }) {
       }
       const res = await ask(send, { needData: true, uncertain: ORDER_UNKNOWN_MSG });
       if (!res) return;
-      console.log('=================----->', res.data.paymentSn ?? '');
+      diag('=================----->', res.data.paymentSn ?? '');
       void nav.replace('/PayPage', res.data);
     });
 
@@ -268,6 +269,7 @@ function OrderConfirmation({ kind }: { kind: ConfirmationKind }) {
         onFreightTap={() => void freightBullet()}
         freightCents={freightCents}
         couponCents={coupons.amountCents}
+        toPayCents={toPay}
         onPointChosen={() => redraw((n) => n + 1)}
       />
       <SubmitBar amount={hkdText(toPay)} onSubmit={submit} />

@@ -20,7 +20,7 @@ export const ADDRESS_MSG = '请选择收货地址下单~';
 export const POINT_MSG = '请选择需要自提货物商品的自提地址~';
 
 /** Whether a line has its pick-up point. */
-export const hasPoint = (line: OrderItem): boolean =>
+const hasPoint = (line: OrderItem): boolean =>
   line.pointId !== undefined && line.pointId !== 0 && line.pointId !== '0';
 
 /** The line a buy-now settlement stands for (with several, the last one). */

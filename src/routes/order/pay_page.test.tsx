@@ -10,7 +10,7 @@ import { installPlatform } from '../../platform/platform';
 import { FakeWeChat, WeChatErrCode } from '../../platform/wechat';
 import { renderStack } from '../common/test_stack';
 import { settled } from '../../common/net/serve_test_backend';
-import { serveOrderBackend } from './order_test_backend';
+import { serveOrderBackend } from '../common/order_test_backend';
 import { CANCELLED_MSG, NETWORK_MSG, PAID_MSG, PAY_FAILED_MSG, PayPage } from './pay_page';
 
 const logLines: string[] = [];

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
+import { diag } from '../../common/diag';
 import { useNavigator, useRoute } from '../../common/navigator/navigator_view';
 import { KVRApi } from '../../common/net/kvr_api';
 import { tellFailure } from '../../common/net/failure';
 import { printMasked } from '../../common/net/kvr_logger';
-import { money2 } from '../../common/money';
+import { hundredthsText } from '../../common/money';
 import { isObject } from '../../common/record';
 import { useInFlight } from '../../common/screen/in_flight';
 import { useLive } from '../../common/screen/live';
@@ -34,7 +35,7 @@ const UNPAID_TAB = 1;
 type Method = 'wechat' | 'alipay';
 
 /** The WeChat Pay parameters of a payment reply's "data", or none when one is missing. */
-export function wechatPayment(body: unknown): WeChatPayment | undefined {
+function wechatPayment(body: unknown): WeChatPayment | undefined {
   const p = isObject(body) ? body.data : undefined;
   if (!isObject(p)) return undefined;
   const texts = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'sign'] as const;
@@ -70,7 +71,6 @@ export function PayPage() {
   const inFlight = useInFlight();
   // The argument is read once, for the life of the page.
   const [payable] = useState<Payable | undefined>(() => payableOf(arg));
-  const [amount] = useState(() => arg?.totalAmount);
   const [method, setMethod] = useState<Method | null>('wechat');
   /** Ends the WeChat attempt under way: stops listening and frees "确定". */
   const endWeChat = useRef<(() => void) | null>(null);
@@ -88,7 +88,7 @@ export function PayPage() {
     const res = await new KVRApi().wxPay(p.hundredths, p.merchantOrderNo);
     if (!live()) return;
     const payment = res.code === 200 ? wechatPayment(res.data) : undefined;
-    if (payment) console.log(`========================================${payment.packageValue}`);
+    if (payment) diag(`========================================${payment.packageValue}`);
     if (!payment) {
       finish(PAY_FAILED_MSG, UNPAID_TAB);
       return;
@@ -106,7 +106,7 @@ export function PayPage() {
       const stop = wechat.onResponse((response) => {
         if (response.type !== 'payment') return;
         const paid = response.errCode === WeChatErrCode.ok;
-        console.log(`0------------------------------------------------pay :${paid}`);
+        diag(`0------------------------------------------------pay :${paid}`);
         end();
         if (paid) finish(PAID_MSG, PAID_TAB);
         else finish(CANCELLED_MSG, UNPAID_TAB);
@@ -119,7 +119,7 @@ export function PayPage() {
       endWeChat.current = end;
       wechat.pay(payment).then(
         (accepted) => {
-          console.log(`---》${accepted}`);
+          diag(`---》${accepted}`);
           if (accepted) return;
           // WeChat didn't take it: no answer will come, the member may try again.
           end();
@@ -142,7 +142,7 @@ export function PayPage() {
       finish(PAY_FAILED_MSG, UNPAID_TAB);
       return;
     }
-    console.log(`=================result======================="${maskedOrderString(orderString)}"`);
+    diag(`=================result======================="${maskedOrderString(orderString)}"`);
     let result;
     try {
       result = await platform.alipay.pay(orderString, 'production');
@@ -234,7 +234,7 @@ export function PayPage() {
       >
         {payable ? (
           <>
-            <span style={KVRValues.h4Style}>{money2(amount)}</span>
+            <span style={KVRValues.h4Style}>{hundredthsText(payable.hundredths)}</span>
             <span style={{ ...KVRValues.h6Style, whiteSpace: 'pre' }}> 港币</span>
           </>
         ) : (

@@ -1,24 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeBackend } from '../../../fake-backend/server';
-import { modules } from '../../../fake-backend/modules';
-import { issueToken } from '../../../fake-backend/auth';
-import { Global } from '../../common/global';
-import { serveTestBackend } from '../../common/net/serve_test_backend';
-import { captureToasts, renderStack } from '../common/test_stack';
-import { PointPage, pointAddress } from './point_page';
+import { describe, expect, it } from 'vitest';
+import { serveOrderBackend } from '../common/order_test_backend';
+import { renderStack } from '../common/test_stack';
+import { pointAddress } from '../../widgets/order/pick_up_point';
+import { PointPage } from './point_page';
 
-let backend: FakeBackend;
-let toasts: string[];
-
-serveTestBackend(modules, { started: (b) => (backend = b) });
-beforeEach(() => {
-  Global.profile = { token: issueToken('10001'), platformId: 1 };
-  toasts = captureToasts();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => vi.restoreAllMocks());
+const t = serveOrderBackend();
 
 function open(storeId: string) {
   const { navigator, app } = renderStack({ '/main': () => null, '/PointPage': PointPage });
@@ -48,14 +36,14 @@ describe('PointPage', () => {
   });
 
   it('a refused load says why and shows no points', async () => {
-    backend.scenarios.push({
+    t.backend.scenarios.push({
       path: '/oms-api/oms/pickUpPoint/businessPickUp',
       code: 500,
       msg: '店铺不存在',
       times: 1,
     });
     open('1');
-    await waitFor(() => expect(toasts).toEqual(['店铺不存在']));
+    await waitFor(() => expect(t.toasts).toEqual(['店铺不存在']));
     expect(screen.queryAllByRole('button', { name: /自提点/ })).toHaveLength(0);
   });
 

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { diag } from '../../common/diag';
 import { useNavigator, useRoute } from '../../common/navigator/navigator_view';
 import { useAsk } from '../../common/net/ask';
 import { KVRApi } from '../../common/net/kvr_api';
@@ -6,14 +7,11 @@ import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
 import type { PockUpPoint } from '../../models/oms/pock_up_point';
 import { useUserModel } from '../../states/models_context';
 import { InkWellBtn } from '../../widgets/common/ink_well_btn';
+import { pointAddress } from '../../widgets/order/pick_up_point';
 import { Navigation } from '../common/navigation';
 import { StatusBar } from '../common/status_bar';
 
 const PAGE = '#EFF0EF';
-
-/** The address a chosen point hands back: its four parts joined without separator. */
-export const pointAddress = (p: PockUpPoint): string =>
-  [p.province, p.city, p.region, p.detailAddress].filter((part) => part).join('');
 
 /**
  * The pick-up points of one store: a tap on a point closes the screen with the point's id
@@ -33,8 +31,8 @@ export function PointPage() {
     if (started.current) return;
     started.current = true;
     void ask(() => new KVRApi(user).businessPickUp(user.token, storeId), { needData: true }).then((res) => {
-      console.log('=======================获取自提点地址================');
-      console.log(`====================${res !== undefined}====================`);
+      diag('=======================获取自提点地址================');
+      diag(`====================${res !== undefined}====================`);
       if (res) setPoints(res.data);
     });
   }, [ask, storeId, user]);

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
+import { diag } from '../../common/diag';
 import { useNavigator, useRoute } from '../../common/navigator/navigator_view';
 import { useAsk } from '../../common/net/ask';
 import { KVRApi } from '../../common/net/kvr_api';
-import { money2 } from '../../common/money';
 import { useInFlight } from '../../common/screen/in_flight';
 import { useScreenMetrics } from '../../common/styles/kvr_values';
 import type { PreOrder } from '../../models/oms/pre_order';
@@ -17,6 +17,7 @@ import {
   StoreRow,
 } from '../../widgets/order/confirm_card';
 import { useDeliveryAddress } from '../../widgets/order/delivery_address';
+import { hkdAmount } from '../../widgets/order/order_amount';
 import { OrderLine } from '../../widgets/order/order_line';
 import { ORDER_UNKNOWN_MSG, useOrderToken } from '../../widgets/order/order_token';
 import { placedPayment, readyToOrder } from '../../widgets/order/placed_order';
@@ -43,7 +44,7 @@ export function PreOrderPage() {
   const realName = useRef<FieldText>({ text: '' }).current;
   const idCard = useRef<FieldText>({ text: '' }).current;
 
-  const deposit = `${money2(preOrder?.preSaleAmount)} 港币`;
+  const deposit = hkdAmount(preOrder?.preSaleAmount);
 
   const submit = () =>
     void inFlight.run('submit', async () => {
@@ -54,7 +55,7 @@ export function PreOrderPage() {
       });
       if (!ready) return;
       const { address, token } = ready;
-      console.log(`============skuId>${preOrder.skuId ?? ''}`, `============number>${preOrder.number ?? 0}`);
+      diag(`============skuId>${preOrder.skuId ?? ''}`, `============number>${preOrder.number ?? 0}`);
       const res = await ask(
         () =>
           placedPayment(() =>

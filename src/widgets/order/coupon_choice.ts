@@ -7,9 +7,9 @@ import type { OrderItem } from '../../models/oms/cart_order';
 // deduction and the ids the order sends.
 
 /** A discount: `minusMoney` is the tenths of the price still to be paid. */
-export const DISCOUNT = 3;
+const DISCOUNT = 3;
 /** A new-member coupon: chosen beside the store's other coupon. */
-export const NEW_MEMBER = 4;
+const NEW_MEMBER = 4;
 
 /**
  * Whose rules apply: a buy-now order sends one ordinary or discount coupon and one

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { diag } from '../../common/diag';
 import { useNavigator } from '../../common/navigator/navigator_view';
 import { useAsk } from '../../common/net/ask';
 import { KVRApi } from '../../common/net/kvr_api';
@@ -62,8 +63,8 @@ export function useDeliveryAddress(): DeliveryAddress {
         // An address the member chose meanwhile stays.
         if (res?.data && !chosen.current) apply(res.data);
         const came = res?.data !== undefined;
-        console.log('=======================默认地址信息================');
-        console.log(`====================${came}====================`);
+        diag('=======================默认地址信息================');
+        diag(`====================${came}====================`);
       }),
     );
   }, [apply, ask, track, user]);

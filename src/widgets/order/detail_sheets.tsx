@@ -1,12 +1,11 @@
 import type { AppNavigator } from '../../common/navigator/navigator_view';
-import { amountHundredths } from '../../common/money';
 import { KVRValues } from '../../common/styles/kvr_values';
 import type { FreightDetails } from '../../models/oms/freight_details';
 import type { TaxDetails } from '../../models/oms/tax_details';
 import { BottomBar } from '../../routes/common/bottom_bar';
 import { BottomSheet } from '../common/bottom_sheet';
 import { KvrImage } from '../common/kvr_image';
-import { hkdText } from './order_amount';
+import { hkdAmount } from './order_amount';
 import { DARK, twoLines } from './order_line';
 
 const BRAND = '#8680F3';
@@ -21,7 +20,7 @@ interface DetailRow {
 /** The freight per product, as the screen holds it when the sheet opens. */
 export function openFreightSheet(nav: AppNavigator, details: FreightDetails | undefined): void {
   const rows = (details?.freightDetailsItem ?? []).flatMap((d) =>
-    d ? [{ title: d.title, pic: d.pic, amount: `运费: ${hkdText(amountHundredths(d.freightAmount))}` }] : [],
+    d ? [{ title: d.title, pic: d.pic, amount: `运费: ${hkdAmount(d.freightAmount)}` }] : [],
   );
   void nav.showSheet((close) => <DetailSheet title="运费详情" rows={rows} close={() => close()} />);
 }
@@ -29,7 +28,7 @@ export function openFreightSheet(nav: AppNavigator, details: FreightDetails | un
 /** The tax of one piece of each product, as the screen holds it when the sheet opens. */
 export function openTaxSheet(nav: AppNavigator, details: readonly TaxDetails[] | undefined): void {
   const rows = (details ?? []).flatMap((d) =>
-    d ? [{ title: d.title, pic: d.pic, amount: `税费: ${hkdText(amountHundredths(d.taxation))}` }] : [],
+    d ? [{ title: d.title, pic: d.pic, amount: `税费: ${hkdAmount(d.taxation)}` }] : [],
   );
   void nav.showSheet((close) => (
     <DetailSheet title="税费详情" lead="单件商品的税费如下：" rows={rows} close={() => close()} />

@@ -12,7 +12,7 @@ import { payableResult } from '../../models/oms/cart_order_result';
 import type { MyOrder } from '../../models/oms/my_order';
 import { actionableId, logisticsArg, type OrderAction } from './order_state';
 
-export const PAY_FAILED = '生成订单失败';
+const PAY_FAILED = '生成订单失败';
 
 /**
  * Paying an order again (or a pre-sale balance): asks the backend for a payment and puts the

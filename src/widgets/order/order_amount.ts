@@ -1,4 +1,4 @@
-import { hundredthsText } from '../../common/money';
+import { amountHundredths, hundredthsText } from '../../common/money';
 
 /** The parts of an order's amount, in hundredths. */
 export interface OrderAmounts {
@@ -15,3 +15,6 @@ export function amountToPayCents({ goodsCents, freightCents, taxCents, couponCen
 
 /** An amount as the confirmations write it: two decimals, a blank, "港币". */
 export const hkdText = (cents: number): string => `${hundredthsText(cents)} 港币`;
+
+/** An amount as the confirmations write it; a missing or unreadable amount shows 0.00. */
+export const hkdAmount = (amount: number | undefined | null): string => hkdText(amountHundredths(amount));

@@ -70,8 +70,7 @@ export const balanceDue = (order: MyOrder): boolean => order.prePaymentStatus ==
 
 /** Whether the line is collected at a pick-up point: its `pointId` is a number other than 0. */
 export function isPickUpLine(line: OrderItem): boolean {
-  const id = line.pointId;
-  return typeof id === 'string' && /^\d+$/.test(id) && !/^0+$/.test(id);
+  return actionableId(line.pointId);
 }
 
 /** The pick-up state of a line; empty for an unknown one. */

@@ -1,10 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { money2 } from '../../common/money';
 import { KvrIcon, KVRIcons } from '../../common/styles/kvr_icons';
 import { KVRValues } from '../../common/styles/kvr_values';
 import type { OrderItem } from '../../models/oms/my_order';
 import { InkWellBtn } from '../common/ink_well_btn';
 import { KvrImage } from '../common/kvr_image';
+import { hkdAmount } from './order_amount';
 import { OrderLine, PickUpBadge } from './order_line';
 import {
   ACCENT,
@@ -22,7 +22,7 @@ import {
 const dp = (x: number) => KVRValues.getDp(x);
 
 /** A small badge in the accent colour (pre-sale states). */
-export function Badge({ text, color = ACCENT }: { text: string; color?: string }) {
+function Badge({ text, color = ACCENT }: { text: string; color?: string }) {
   return (
     <span
       data-testid="order-badge"
@@ -80,7 +80,7 @@ export function OrderPillButton({
 }
 
 /** One action button of an order. */
-export function OrderButton({ action, onTap }: { action: OrderAction; onTap: () => void }) {
+function OrderButton({ action, onTap }: { action: OrderAction; onTap: () => void }) {
   return (
     <OrderPillButton
       label={ACTION_LABELS[action]}
@@ -134,7 +134,7 @@ export function AmountLine({
   return (
     <div style={{ textAlign: 'right', ...KVRValues.captionStyle, color: '#666666', ...style }}>
       {label}
-      {money2(amount)} 港币
+      {hkdAmount(amount)}
     </div>
   );
 }

@@ -13,7 +13,7 @@ import type { DeliveryAddress } from './delivery_address';
 import type { OrderToken } from './order_token';
 
 /** The customs check: a member record without a legal name (an empty text counts as one). */
-export const needsRealName = (user: User | undefined): boolean =>
+const needsRealName = (user: User | undefined): boolean =>
   user?.realName === undefined || user.realName === null;
 
 export interface OrderChecks {

@@ -9,7 +9,7 @@ import { PICK_UP } from '../../models/oms/settlement_lines';
 import { InkWellBtn } from '../common/ink_well_btn';
 import { useOpenProduct } from '../common/open_product';
 import { NoteRow } from './confirm_card';
-import { amountToPayCents, hkdText } from './order_amount';
+import { hkdText } from './order_amount';
 import { DARK, GREY, OrderLine, PickUpBadge, RED, twoLines } from './order_line';
 import { hundredthsText } from '../../common/money';
 
@@ -30,6 +30,8 @@ export interface ProductWidgetProps {
   readonly freightCents: number;
   /** The coupon deduction, in hundredths. */
   readonly couponCents: number;
+  /** The amount to pay, in hundredths, as the submit bar shows it. */
+  readonly toPayCents: number;
   /** A pick-up point was written into a line. */
   readonly onPointChosen: () => void;
 }
@@ -50,13 +52,20 @@ export function ProductWidget(props: ProductWidgetProps) {
   useScreenMetrics();
   const dp = KVRValues.getDp;
   const { cartOrder } = props;
+  // One lookup at a time across every store block.
+  const openProduct = useOpenProduct();
   return (
     <div className="kvr-scroll product-widget" style={{ padding: `0 ${dp(14.5)}px` }}>
       {props.header}
       <div style={{ height: dp(20) }} />
       {(cartOrder.orderStore ?? []).map((store, i) =>
         store ? (
-          <StoreBlock key={`${i}-${store.storeId ?? ''}`} store={store} onPointChosen={props.onPointChosen} />
+          <StoreBlock
+            key={`${i}-${store.storeId ?? ''}`}
+            store={store}
+            onPointChosen={props.onPointChosen}
+            openProduct={openProduct}
+          />
         ) : null,
       )}
       <Summary {...props} />
@@ -65,10 +74,17 @@ export function ProductWidget(props: ProductWidgetProps) {
   );
 }
 
-function StoreBlock({ store, onPointChosen }: { store: OrderStore; onPointChosen: () => void }) {
+function StoreBlock({
+  store,
+  onPointChosen,
+  openProduct,
+}: {
+  store: OrderStore;
+  onPointChosen: () => void;
+  openProduct: ReturnType<typeof useOpenProduct>;
+}) {
   const dp = KVRValues.getDp;
   const nav = useNavigator();
-  const openProduct = useOpenProduct();
 
   const choosePoint = async (line: OrderItem) => {
     const storeId = store.storeId;
@@ -132,14 +148,8 @@ function StoreBlock({ store, onPointChosen }: { store: OrderStore; onPointChosen
 
 function Summary(props: ProductWidgetProps) {
   const dp = KVRValues.getDp;
-  const { cartOrder, canCoupons, couponCents, freightCents } = props;
+  const { cartOrder, canCoupons, couponCents, freightCents, toPayCents } = props;
   const taxCents = amountHundredths(cartOrder.taxTotalAmount);
-  const total = amountToPayCents({
-    goodsCents: amountHundredths(cartOrder.productTotalAmount),
-    freightCents,
-    taxCents,
-    couponCents,
-  });
   const row: CSSProperties = {
     display: 'flex',
     alignItems: 'center',
@@ -177,7 +187,7 @@ function Summary(props: ProductWidgetProps) {
       <div style={{ ...row, justifyContent: 'flex-end' }}>
         <span>{`共${props.skuIds.size}件，合计:`}</span>
         <span data-testid="summary-total" style={amount}>
-          {hkdText(total)}
+          {hkdText(toPayCents)}
         </span>
       </div>
     </div>

@@ -3,7 +3,7 @@ import { diag } from '../../../common/diag';
 import { displayText } from '../../../common/display_text';
 import { useNavigator, useRoute } from '../../../common/navigator/navigator_view';
 import { useAsk } from '../../../common/net/ask';
-import { failureKind, tellFailure } from '../../../common/net/failure';
+import { refusedAs } from '../../../common/net/failure';
 import { KVRApi } from '../../../common/net/kvr_api';
 import { useInFlight } from '../../../common/screen/in_flight';
 import { KvrIcon, KVRIcons } from '../../../common/styles/kvr_icons';
@@ -27,7 +27,7 @@ const BRAND = '#8680F3';
 const DARK = '#333333';
 const GREY = '#999999';
 /** At most this many photos go with a review. */
-export const MAX_PHOTOS = 3;
+const MAX_PHOTOS = 3;
 /** The counter's mark; a longer text is still taken and sent whole. */
 const TEXT_LIMIT = 130;
 const HINT = '多多写下您对宝贝的评价，可以帮助到更多想买的人~';
@@ -196,14 +196,6 @@ function UploadingTile() {
       <Spinner />
     </div>
   );
-}
-
-/** A refusal shows the screen's own text; a lost or unreadable reply the shared message. */
-function refusedAs(text: string) {
-  return (cause: unknown) => {
-    if (failureKind(cause) === 'refused') void Toast.toast(text);
-    else tellFailure(cause);
-  };
 }
 
 /** The addresses sent with a review: joined by ",", none without photos. */

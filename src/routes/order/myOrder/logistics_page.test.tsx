@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { RouteArgs } from '../../../route_args';
 import { renderStack } from '../../common/test_stack';
 import { settled } from '../../../common/net/serve_test_backend';
-import { serveOrderBackend } from '../order_test_backend';
+import { serveOrderBackend } from '../../common/order_test_backend';
 import { getHeight, LogisticsPage, trackingOf } from './logistics_page';
 
 const t = serveOrderBackend({ timeoutMs: 500 });

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Tabs } from 'antd-mobile';
+import { diag } from '../../../common/diag';
 import { useRoute } from '../../../common/navigator/navigator_view';
 import { KVRValues, useScreenMetrics } from '../../../common/styles/kvr_values';
 import { useSwipe } from '../../../widgets/common/swipe';
@@ -18,7 +19,7 @@ export function MyOrderPage() {
   useScreenMetrics();
   const [tab, setTab] = useState(() => startTab(arg));
 
-  useEffect(() => console.log(`++++++++++++++${tab}`), [tab]);
+  useEffect(() => diag(`++++++++++++++${tab}`), [tab]);
 
   const go = (to: number) => setTab(Math.min(ORDER_TABS.length - 1, Math.max(0, to)));
   // A sideways swipe over the list moves to the next or the previous tab.

@@ -7,7 +7,7 @@ import { installPlatform } from '../../../platform/platform';
 import type { RouteArgs } from '../../../route_args';
 import { renderStack } from '../../common/test_stack';
 import { settled } from '../../../common/net/serve_test_backend';
-import { serveOrderBackend } from '../order_test_backend';
+import { serveOrderBackend } from '../../common/order_test_backend';
 import { OrderDetailsPage } from './order_details_page';
 
 const t = serveOrderBackend();

@@ -3,7 +3,6 @@ import { Global } from '../../../common/global';
 import { useNavigator, useRoute } from '../../../common/navigator/navigator_view';
 import { useAsk } from '../../../common/net/ask';
 import { KVRApi } from '../../../common/net/kvr_api';
-import { money2 } from '../../../common/money';
 import { useInFlight } from '../../../common/screen/in_flight';
 import { useLive } from '../../../common/screen/live';
 import { KvrIcon, KVRIcons } from '../../../common/styles/kvr_icons';
@@ -15,6 +14,7 @@ import { platform } from '../../../platform/platform';
 import { InkWellBtn } from '../../../widgets/common/ink_well_btn';
 import { useOpenProduct } from '../../../widgets/common/open_product';
 import { useOrderActions, type ActionDone } from '../../../widgets/order/order_actions';
+import { hkdAmount } from '../../../widgets/order/order_amount';
 import {
   actionableId,
   isPickUpLine,
@@ -23,6 +23,7 @@ import {
   statusTitle,
 } from '../../../widgets/order/order_state';
 import { OrderButtons, PlacedLine } from '../../../widgets/order/order_widgets';
+import { pointAddress } from '../../../widgets/order/pick_up_point';
 import { Navigation } from '../../common/navigation';
 import { BottomBar } from '../../common/bottom_bar';
 import { StatusBar } from '../../common/status_bar';
@@ -31,7 +32,7 @@ import { StatusBar } from '../../common/status_bar';
 const HEADER_RATIO = 2.3961661341853033;
 
 /** A route amount: its number, or 0 when missing or not a number. */
-export function routeAmount(text: string | undefined): number {
+function routeAmount(text: string | undefined): number {
   return typeof text === 'string' && /^-?\d+(\.\d+)?$/.test(text.trim()) ? Number(text) : 0;
 }
 
@@ -203,7 +204,7 @@ export function OrderDetailsPage() {
               <>
                 <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: dp(12) }}>
                   <span style={dark}>优惠券</span>
-                  <span style={grey}>{money2(routeAmount(route.totalDiscount))} 港币</span>
+                  <span style={grey}>{hkdAmount(routeAmount(route.totalDiscount))}</span>
                 </div>
                 <div
                   data-testid="details-totals"
@@ -213,7 +214,7 @@ export function OrderDetailsPage() {
                     共({route.totalNumber ?? ''})件{'   '}
                   </span>
                   实付款:
-                  <span style={{ color: PRICE_RED }}>{money2(routeAmount(route.totalAmount))} 港币</span>
+                  <span style={{ color: PRICE_RED }}>{hkdAmount(routeAmount(route.totalAmount))}</span>
                 </div>
               </>
             )}
@@ -267,13 +268,10 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
 
 /** A line's pick-up point: its name, then its address in one run. */
 function PointBlock({ point }: { point: PockUpPoint }) {
-  const address = [point.province, point.city, point.region, point.detailAddress]
-    .map((p) => p ?? '')
-    .join('');
   return (
     <div data-testid="point-block" style={{ marginTop: KVRValues.getDp(8) }}>
       <div style={{ ...KVRValues.body2Style, color: '#333333' }}>提货点：{point.name ?? ''}</div>
-      <div style={{ ...KVRValues.captionStyle, color: '#999999', marginTop: 2 }}>{address}</div>
+      <div style={{ ...KVRValues.captionStyle, color: '#999999', marginTop: 2 }}>{pointAddress(point)}</div>
     </div>
   );
 }

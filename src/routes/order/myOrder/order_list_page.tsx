@@ -3,7 +3,6 @@ import { Global } from '../../../common/global';
 import { useNavigator } from '../../../common/navigator/navigator_view';
 import { KVRApi } from '../../../common/net/kvr_api';
 import type { KvrRes } from '../../../common/net/kvr_res';
-import { money2 } from '../../../common/money';
 import { KVRValues } from '../../../common/styles/kvr_values';
 import type { MyOrder } from '../../../models/oms/my_order';
 import type { Comment } from '../../../models/pms/comment';
@@ -11,6 +10,7 @@ import { DataWidget } from '../../../widgets/common/data_widget';
 import { useGrowingList } from '../../../widgets/common/growing_list';
 import { KvrImage } from '../../../widgets/common/kvr_image';
 import { useOrderActions, type ActionDone } from '../../../widgets/order/order_actions';
+import { hkdAmount } from '../../../widgets/order/order_amount';
 import { twoLines } from '../../../widgets/order/order_line';
 import {
   balanceDue,
@@ -34,7 +34,7 @@ import {
 } from '../../../widgets/order/order_widgets';
 
 /** The tab of the bought items awaiting a review. */
-export const REVIEW_TAB = 4;
+const REVIEW_TAB = 4;
 export const FIRST_SIZE = 10;
 export const MORE = 5;
 
@@ -109,7 +109,7 @@ export function OrderListPage({ status }: { status: number }) {
 }
 
 /** An order of the list with its lines, amounts and the buttons of its state. */
-export function MyOrderCard({
+function MyOrderCard({
   order,
   onOpen,
   onAction,
@@ -151,7 +151,7 @@ function OrdinaryRows({ order }: { order: MyOrder }) {
       <AmountLine label="优惠 " amount={order.totalDiscount} />
       <div style={{ textAlign: 'right', whiteSpace: 'pre', ...KVRValues.captionStyle, color: '#666666' }}>
         共({order.totalNumber ?? ''})件{'   '}实付款:
-        <span style={{ ...KVRValues.buttonStyle, color: PRICE_RED }}>{money2(order.totalAmount)} 港币</span>
+        <span style={{ ...KVRValues.buttonStyle, color: PRICE_RED }}>{hkdAmount(order.totalAmount)}</span>
       </div>
     </>
   );

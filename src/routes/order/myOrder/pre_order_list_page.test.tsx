@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Navigator } from '../../../common/navigator/navigator';
 import { parseDateTime, setClock } from '../../../models/pms/date_time';
 import { renderStack } from '../../common/test_stack';
-import { serveOrderBackend } from '../order_test_backend';
+import { serveOrderBackend } from '../../common/order_test_backend';
 import { NOT_ON_SALE, PreOrderListPage, saleHasOpened } from './pre_order_list_page';
 
 const t = serveOrderBackend();

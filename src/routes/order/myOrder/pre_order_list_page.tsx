@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { diag } from '../../../common/diag';
 import { Global } from '../../../common/global';
 import { useNavigator } from '../../../common/navigator/navigator_view';
 import { KVRApi } from '../../../common/net/kvr_api';
@@ -66,7 +67,7 @@ export function PreOrderListPage() {
   const payBalance = (order: MyOrder) => {
     const id = order.id;
     const opened = saleHasOpened(order);
-    console.log('days since the sale opened:', order.preTime ? daysSince(order.preTime) : undefined);
+    diag('days since the sale opened:', order.preTime ? daysSince(order.preTime) : undefined);
     if (opened === undefined || !actionableId(id)) return;
     if (!opened) {
       void Toast.toast(NOT_ON_SALE);

@@ -6,7 +6,7 @@ import { modules } from '../../../fake-backend/modules';
 import type { FakeBackend } from '../../../fake-backend/server';
 import { Global } from '../../common/global';
 import { serveTestBackend, type ServeOptions } from '../../common/net/serve_test_backend';
-import { captureToasts } from '../common/test_stack';
+import { captureToasts } from './test_stack';
 
 export interface OrderTestBackend {
   readonly backend: FakeBackend;
