@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { Global } from '../../common/global';
 import type { Navigator } from '../../common/navigator/navigator';
 import { useNavigator, useRoute } from '../../common/navigator/navigator_view';
 import { serveOrderBackend } from '../common/order_test_backend';
