@@ -28,9 +28,14 @@ export interface AppNavigator {
   canPop(): boolean;
   back(): boolean;
   readonly stack: readonly StackEntry[];
+  /** Tells of every change of the stack. */
+  subscribe(listener: () => void): () => void;
 }
 
-/** The navigator with typed names, acting for nobody in particular (the root, tests). */
+/**
+ * The navigator with typed names, acting for the app rather than for one screen: for what lies
+ * above the stack and outlives its screens (the floating cart), the root and tests.
+ */
 export function asAppNavigator(nav: Navigator): AppNavigator {
   return {
     push: (name, ...arg) => nav.push(name, arg[0]),
@@ -44,6 +49,7 @@ export function asAppNavigator(nav: Navigator): AppNavigator {
     remove: (key, value) => nav.remove(key, value),
     canPop: () => nav.canPop(),
     back: () => nav.back(),
+    subscribe: nav.subscribe,
     get stack() {
       return nav.stack;
     },

@@ -10,7 +10,7 @@ import {
 } from 'react';
 import type { RouteArgs, RouteName } from '../../route_args';
 import { Navigator, type StackEntry } from './navigator';
-import { bindToEntry, type EntryNavigator } from './bound_navigator';
+import { asAppNavigator, bindToEntry, type AppNavigator, type EntryNavigator } from './bound_navigator';
 import { ScreenBoundary } from './screen_boundary';
 import { TapShield } from './tap_shield';
 import { bindSystemBack } from './system_back';
@@ -31,6 +31,17 @@ export function useNavigator(): EntryNavigator {
   const nav = useContext(EntryNavigatorContext);
   if (!nav) throw new Error('useNavigator needs the NavigatorView above it');
   return nav;
+}
+
+/**
+ * The navigator that acts for the app, whatever screen is on top: for what lies above the
+ * stack and outlives the screen that set it up (the floating cart). Screens, dialogs and
+ * sheets navigate with `useNavigator()`, so that a late reply takes nobody anywhere.
+ */
+export function useAppNavigator(): AppNavigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useAppNavigator needs the NavigatorView above it');
+  return useMemo(() => asAppNavigator(nav), [nav]);
 }
 
 /** The name and argument of the route the calling screen belongs to. */

@@ -2,16 +2,27 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Navigator } from './navigator';
 import { entryIsLive } from './bound_navigator';
-import { NavigatorView, useNavigator, type EntryNavigator } from './navigator_view';
+import {
+  NavigatorView,
+  useAppNavigator,
+  useNavigator,
+  type AppNavigator,
+  type EntryNavigator,
+} from './navigator_view';
+import { JumpLoginPage } from '../../routes/common/popUp/jump_login_page';
+import { NawCouponsPage } from '../../widgets/home/naw_coupons_page';
 import { SHIELD_MS } from './tap_shield';
 
-const known = new Set(['/main', '/a', '/b', '/broken']);
+const known = new Set(['/main', '/a', '/b', '/broken', '/QuickLoginPage']);
 const names = (nav: Navigator) => nav.stack.map((e) => e.name ?? e.kind);
 
-// Each page hands out its own navigator, as a screen would keep it for a late reply.
+// Each page hands out its own navigator, as a screen would keep it for a late reply, and the
+// app's, as a screen hands it to what outlives it.
 const held = new Map<string, EntryNavigator>();
+let appNav: AppNavigator | undefined;
 function Page({ name }: { name: string }) {
   held.set(name, useNavigator());
+  appNav = useAppNavigator();
   return <button onClick={() => void held.get(name)?.pushNamed('/b')}>on {name}</button>;
 }
 function Broken(): never {
@@ -28,6 +39,7 @@ function mount() {
         '/a': () => <Page name="a" />,
         '/b': () => <Page name="b" />,
         '/broken': Broken,
+        '/QuickLoginPage': () => <Page name="sign-in" />,
       }}
       home={() => null}
       systemBack={false}
@@ -38,6 +50,7 @@ function mount() {
 
 afterEach(() => {
   held.clear();
+  appNav = undefined;
   vi.useRealTimers();
 });
 
@@ -92,6 +105,38 @@ describe('a screen navigates only while the member looks at it', () => {
     act(() => void nav.push('/b'));
     act(() => held.get('a')!.close());
     expect(names(nav)).toEqual(['/main', '/b']);
+  });
+});
+
+describe('what navigates for the app, not for one screen', () => {
+  it('the app navigator handed out by a screen opens pages after that screen was covered or replaced', async () => {
+    const nav = mount();
+    const app = appNav!;
+    act(() => void nav.push('/a'));
+    await act(async () => void app.pushNamed('/b'));
+    expect(names(nav)).toEqual(['/main', '/a', '/b']);
+    // A new main screen in place of the one that handed it out (a store change).
+    act(() => void nav.pushAndRemoveUntil('/main', 0, 'all'));
+    await act(async () => void app.push('/a'));
+    expect(names(nav)).toEqual(['/main', '/a']);
+  });
+
+  it.each<[string, (opener: EntryNavigator) => Promise<void>, string]>([
+    ['the new-member coupon pop-up', (opener) => new NawCouponsPage().nawCoupons(opener), '立即注册领取'],
+    ['the sign-in prompt', (opener) => new JumpLoginPage().jumpLogin(opener), '立即登录'],
+  ])('%s opened for a covered screen leads on with its own navigator', async (_label, open, button) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const nav = mount();
+    const main = held.get('main')!;
+    act(() => void nav.push('/a'));
+    // The home tab's timer fires while a product page covers it.
+    act(() => void open(main));
+    expect(names(nav)).toEqual(['/main', '/a', 'dialog']);
+    await act(async () => screen.getByRole('button', { name: button }).click());
+    expect(names(nav)).toEqual(['/main', '/a', 'dialog', '/QuickLoginPage']);
+    // Closing the sign-in screen closes the pop-up too.
+    await act(async () => void nav.pop());
+    expect(names(nav)).toEqual(['/main', '/a']);
   });
 });
 

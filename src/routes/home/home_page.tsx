@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { useNavigator, usePrefetchRoutes } from '../../common/navigator/navigator_view';
+import { useAppNavigator, useNavigator, usePrefetchRoutes } from '../../common/navigator/navigator_view';
 import { settings } from '../../common/settings';
 import { dropEarly, homeStartRequests, takeEarly } from '../../common/startup_cache';
 import { Toast } from '../../common/toast';
@@ -146,6 +146,8 @@ function HotProduct({
 export function HomePage() {
   const metrics = useScreenMetrics();
   const nav = useNavigator();
+  // The floating cart outlives this tab (a store change replaces it) and acts over every screen.
+  const appNav = useAppNavigator();
   const user = useUserModel();
   const controller = useRefreshController();
   const [bannerList, setBannerList] = useState<HomeBanner[] | undefined>(undefined);
@@ -212,7 +214,7 @@ export function HomePage() {
   // The floating cart button goes into the overlay once per page life, shortly after a build.
   useEffect(() => {
     if (CartOverlay.inserted) return;
-    const timer = setTimeout(() => CartOverlay.insert(nav, user), 200);
+    const timer = setTimeout(() => CartOverlay.insert(appNav, user), 200);
     return () => clearTimeout(timer);
   });
 

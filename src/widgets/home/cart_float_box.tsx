@@ -1,7 +1,6 @@
 import { createContext, useContext, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { AppNavigator } from '../../common/navigator/navigator_view';
-import type { Navigator } from '../../common/navigator/navigator';
 import { KvrIcon, KVRIcons } from '../../common/styles/kvr_icons';
 import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
 import type { UserModel } from '../../states/user_model';
@@ -13,7 +12,6 @@ interface Overlay {
 }
 
 const OverlayContext = createContext<Overlay | null>(null);
-const noop = () => () => undefined;
 /** Movement up to this many pixels is still a tap. */
 const TAP_SLOP = 5;
 const BRAND = '#8680F3';
@@ -30,8 +28,7 @@ export function CartFloatBox() {
   useScreenMetrics();
   // Drawn again at every change of the profile and of the screen stack.
   useSyncExternalStore(user.subscribe, user.getVersion);
-  const stackOwner = nav as unknown as Partial<Navigator>;
-  useSyncExternalStore(stackOwner.subscribe ?? noop, () => nav.stack);
+  useSyncExternalStore(nav.subscribe, () => nav.stack);
 
   const [offset, setOffset] = useState<Offset>(() =>
     initialOffset(KVRValues.metrics().width, KVRValues.getDp),
@@ -116,7 +113,10 @@ export const CartOverlay = {
     return entry !== null;
   },
 
-  /** Puts the button above every screen and dialog; a second call does nothing. */
+  /**
+   * Puts the button above every screen and dialog; a second call does nothing. `nav` acts for
+   * the app (`useAppNavigator()`): a screen's own navigator stops once that screen is covered.
+   */
   insert(nav: AppNavigator, user: UserModel): void {
     if (entry) return;
     const frame = document.getElementById('app-frame') ?? document.body;

@@ -1,8 +1,10 @@
-import type { AppNavigator } from '../../common/navigator/navigator_view';
+import { useNavigator, type AppNavigator } from '../../common/navigator/navigator_view';
 import { KVRValues } from '../../common/styles/kvr_values';
 import { DialogBarrier } from '../../routes/common/popUp/dialog_barrier';
 
-function CouponPopup({ nav, close }: { nav: AppNavigator; close: () => void }) {
+function CouponPopup({ close }: { close: () => void }) {
+  // The dialog's own navigator: the home tab that opened it may be covered by another page.
+  const nav = useNavigator();
   const dp = KVRValues.getDp;
   const register = async () => {
     // Whatever the sign-in screen hands back, the invitation has done its work.
@@ -61,6 +63,6 @@ function CouponPopup({ nav, close }: { nav: AppNavigator; close: () => void }) {
 export class NawCouponsPage {
   /** Resolves when the pop-up has closed. */
   async nawCoupons(nav: AppNavigator): Promise<void> {
-    await nav.showDialog<void>((close) => <CouponPopup nav={nav} close={() => close()} />);
+    await nav.showDialog<void>((close) => <CouponPopup close={() => close()} />);
   }
 }

@@ -1,4 +1,4 @@
-import type { AppNavigator } from '../../../common/navigator/navigator_view';
+import { useNavigator, type AppNavigator } from '../../../common/navigator/navigator_view';
 import type { UserModel } from '../../../states/user_model';
 import { KVRIcons, KvrIcon } from '../../../common/styles/kvr_icons';
 import { KVRValues } from '../../../common/styles/kvr_values';
@@ -8,7 +8,9 @@ import { diag } from '../../../common/diag';
 
 const BACKDROP = '/assets/images/jump_backdrop.png';
 
-function LoginPrompt({ nav, close }: { nav: AppNavigator; close: () => void }) {
+function LoginPrompt({ close }: { close: () => void }) {
+  // The dialog's own navigator: its opener may be covered by then (a pop-up of a timer).
+  const nav = useNavigator();
   const dp = KVRValues.getDp;
   const signIn = async () => {
     // Whatever the sign-in screen hands back, the prompt has done its work.
@@ -115,7 +117,7 @@ function LoginPrompt({ nav, close }: { nav: AppNavigator; close: () => void }) {
 export class JumpLoginPage {
   /** Shows the prompt; resolves once it has closed. */
   async jumpLogin(nav: AppNavigator): Promise<void> {
-    const value = await nav.showDialog<void>((close) => <LoginPrompt nav={nav} close={() => close()} />);
+    const value = await nav.showDialog<void>((close) => <LoginPrompt close={() => close()} />);
     diag(value ?? null);
   }
 }

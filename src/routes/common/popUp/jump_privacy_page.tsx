@@ -1,5 +1,5 @@
 import type { CSSProperties, KeyboardEvent } from 'react';
-import type { AppNavigator } from '../../../common/navigator/navigator_view';
+import { useNavigator, type AppNavigator } from '../../../common/navigator/navigator_view';
 import { settings } from '../../../common/settings';
 import { KVRValues } from '../../../common/styles/kvr_values';
 import { platform } from '../../../platform/platform';
@@ -17,7 +17,8 @@ const TEXT_AFTER = '了解详细信息。如你同意，请点击“同意开始
 
 const BRAND = cssColor(brandSwatch.shades[500]);
 
-function ConsentContent({ nav, user, close }: { nav: AppNavigator; user: UserModel; close: () => void }) {
+function ConsentContent({ user, close }: { user: UserModel; close: () => void }) {
+  const nav = useNavigator();
   const dp = KVRValues.getDp;
   const link: CSSProperties = { ...KVRValues.highProfileStyle, cursor: 'pointer' };
   const open = (path: string) => void nav.push('/webview', settings.webBase + path);
@@ -98,14 +99,14 @@ function ConsentContent({ nav, user, close }: { nav: AppNavigator; user: UserMod
 export const JumpPrivacyPage = {
   /** Resolves once consent is stored and "/main" has replaced the launch page. */
   async jumpPrivacy(nav: AppNavigator, user: UserModel): Promise<void> {
-    await nav.showDialog<void>((close) => <ConsentDialog nav={nav} user={user} close={() => close()} />, {
+    await nav.showDialog<void>((close) => <ConsentDialog user={user} close={() => close()} />, {
       dismissible: false,
     });
     void nav.replace('/main');
   },
 };
 
-function ConsentDialog(props: { nav: AppNavigator; user: UserModel; close: () => void }) {
+function ConsentDialog(props: { user: UserModel; close: () => void }) {
   return (
     <DialogBarrier style={{ padding: '24px 40px', boxSizing: 'border-box' }}>
       <div role="dialog" aria-modal="true" aria-labelledby="consent-title" style={card}>
