@@ -14,13 +14,15 @@ import { NO_ACCOUNT_MSG, NOTHING_TO_WITHDRAW_MSG, SUBMITTED_MSG } from './withdr
 
 let backend: FakeBackend;
 let toasts: string[];
+let logged: string[] = [];
 const RECORDS = '/ums-api/ums/depositDtl/listMemberDepositDtl';
 const INCOMES = '/ems-api/ems/memberIncomeDtl/incomeDtlByMemberId';
 const TOTALS = '/ums-api/ums/deposit/memberDepositById';
 const WITHDRAW = '/ums-api/ums/deposit/submitApplication';
 
-serveTestBackend(modules, { started: (b) => (backend = b) });
+serveTestBackend(modules, { started: (b) => (backend = b), log: (line) => logged.push(line) });
 beforeEach(() => {
+  logged = [];
   Global.profile = { token: issueToken('10001'), platformId: 1 };
   toasts = captureToasts();
 });
@@ -149,5 +151,23 @@ describe('agent page', () => {
     expect(dialog).toBeInTheDocument();
     expect(account()).toHaveValue('13800138000');
     expect(sent(TOTALS)).toHaveLength(1);
+  });
+
+  it('shows the accounts in full on the cards but never in the exchange log', async () => {
+    await open();
+    const dialog = await withdrawDialog();
+    await userEvent.type(account(), '13912345678');
+    await confirm();
+    await waitFor(() => expect(dialog).not.toBeInTheDocument());
+    await pullList('down');
+    await waitFor(() => expect(entries()[0]).toHaveTextContent('收款账号: 13912345678'));
+    expect(entries()[1]).toHaveTextContent('收款账号: 13800138000');
+    expect(entries()[2]).toHaveTextContent('收款账号: 13800138001');
+
+    const printed = logged.join('\n');
+    expect(printed).toContain('/ums-api/ums/deposit/submitApplication');
+    expect(printed).toContain('"depositAmount":"256.3"');
+    expect(printed).toContain('"alipayPhone":"******"');
+    for (const phone of ['13912345678', '13800138000', '13800138001']) expect(printed).not.toContain(phone);
   });
 });
