@@ -170,4 +170,31 @@ describe('agent page', () => {
     expect(printed).toContain('"alipayPhone":"******"');
     for (const phone of ['13912345678', '13800138000', '13800138001']) expect(printed).not.toContain(phone);
   });
+
+  // The withdrawable amount goes back as the decimal text of the backend's number, always
+  // with a point (a bare "256" is how String() would write it), never in exponent form and
+  // never rounded: a binary fraction the backend sent is its own amount, digit for digit.
+  it.each([
+    ['256', '256.00', '256.0'],
+    ['100.00', '100.00', '100.0'],
+    ['1.0E7', '10000000.00', '10000000.0'],
+    ['256.3', '256.30', '256.3'],
+    ['19.99', '19.99', '19.99'],
+    ['0.30000000000000004', '0.30', '0.30000000000000004'],
+  ])('a withdrawable amount written %s (shown %s) is sent as "%s"', async (written, shown, sentText) => {
+    answer({
+      path: TOTALS,
+      text: `{"code":200,"msg":"ok","data":{"id":9001,"totalAmount":868.8,"auditAmount":60,"toAmount":${written}}}`,
+    });
+    await open();
+    expect(text('withdrawable')).toBe(shown);
+    await withdrawDialog();
+    await userEvent.type(account(), '13800138000');
+    await confirm();
+    await waitFor(() => expect(sent(WITHDRAW)).toHaveLength(1));
+    expect(JSON.parse(sent(WITHDRAW)[0].body)).toEqual({
+      depositAmount: sentText,
+      alipayPhone: '13800138000',
+    });
+  });
 });
