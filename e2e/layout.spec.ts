@@ -80,6 +80,23 @@ for (const width of [320, 390, 430]) {
       await page.screenshot({ path: info.outputPath(`home_sections_${width}.png`) });
     });
 
+    test('category tab: the search bar where the home tab has it, 10 dp above the divider', async ({
+      page,
+    }, info) => {
+      await openHome(page);
+      const home = await box(page.locator('.home-page .kvr-search-bar'));
+      await page.locator('.main-tab-bar').getByText('分类', { exact: true }).click();
+      const sortPage = page.getByTestId('tab-SortPage');
+      const firstCategory = sortPage.getByRole('tab').first();
+      await expect(firstCategory).toBeVisible();
+      const bar = await box(sortPage.locator('.kvr-search-bar'));
+      expect(bar.y).toBeCloseTo(home.y, 1);
+      expect(bar).toMatchObject({ x: home.x, width: home.width, height: home.height });
+      // The white strip under the bar, then the 0.5 divider, then the categories.
+      expect((await box(firstCategory)).y - (bar.y + bar.height)).toBeCloseTo(dp(10) + 0.5, 1);
+      await page.screenshot({ path: info.outputPath(`sort_${width}.png`) });
+    });
+
     test('search results: rows 22 apart and no pull-down', async ({ page }, info) => {
       await openHome(page);
       await page.locator('.home-page .kvr-search-bar').click();

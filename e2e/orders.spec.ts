@@ -7,6 +7,7 @@ import {
   ORDER_SHORTCUTS,
   pullUpAtEnd,
   resetBackend,
+  scenario,
   seedSignedIn,
   sentTo,
   tapsReach,
@@ -231,7 +232,7 @@ test.describe('order details and tracking', () => {
     await expect(details.getByTestId('action-bar')).toHaveCount(0);
   });
 
-  test('a pick-up order shows its point instead of an address; its tracking shows the placeholders', async ({
+  test('a pick-up order shows its point instead of an address; its tracking says there is none beside the placeholders', async ({
     page,
   }) => {
     await openFromMine(page, ORDER_SHORTCUTS[3]);
@@ -245,9 +246,35 @@ test.describe('order details and tracking', () => {
 
     await details.getByRole('button', { name: '查询物流' }).click();
     const logistics = page.locator('.logistics-page');
+    await expect(toast(page, '暂无物流信息')).toBeVisible();
     await expect(logistics.getByText('暂无快递公司信息~')).toBeVisible();
     await expect(logistics.getByText('暂无快递单号信息~')).toBeVisible();
     await expect(logistics.getByText('暂无快递信息喔~')).toBeVisible();
+  });
+
+  test('tracking answered by an error page says so and keeps the placeholders; opened again it shows the parcel', async ({
+    page,
+    request,
+  }) => {
+    await scenario(request, {
+      path: '/oms-api/oms/order/viewLogistics',
+      status: 502,
+      text: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+      times: 1,
+    });
+    await openFromMine(page, ORDER_SHORTCUTS[3]);
+    await card(page, '优惠 30.00 港币').getByRole('button', { name: '查询物流' }).click();
+    const logistics = page.locator('.logistics-page');
+    await expect(toast(page, '请求异常')).toBeVisible();
+    await expect(logistics.getByTestId('logistics-head')).toContainText('承运公司：顺丰速运');
+    await expect(logistics.getByText('暂无快递单号信息~')).toBeVisible();
+    await expect(logistics.getByText('暂无快递信息喔~')).toBeVisible();
+
+    await logistics.getByRole('button', { name: '返回' }).click();
+    await card(page, '优惠 30.00 港币').getByRole('button', { name: '查询物流' }).click();
+    await expect(logistics.getByTestId('logistics-head')).toContainText('快递单号：SF1402718833561');
+    await expect(logistics.getByTestId('timeline-row')).toHaveCount(4);
+    expect(await sentTo(request, '/oms-api/oms/order/viewLogistics')).toHaveLength(2);
   });
 
   test('the review list of tab 4 opens the review editor with the item id', async ({ page }) => {

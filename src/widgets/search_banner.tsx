@@ -50,9 +50,8 @@ export function SearchBanner({ isPop = false }: { readonly isPop?: boolean }) {
           type="text"
           aria-label="搜索关键字"
           value={text}
+          // No enter-key hint: the keyboard's enter key does nothing, only "搜索" searches.
           onChange={(e) => setText(e.target.value)}
-          // The enter key does nothing here: the search starts from the button only.
-          enterKeyHint="search"
           autoComplete="off"
           style={{
             flex: 1,

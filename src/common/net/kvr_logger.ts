@@ -23,6 +23,8 @@ export const SECRET_KEYS = [
   'sign',
   // A gift card's code is redeemable value.
   'account',
+  // The Alipay account a withdrawal is paid to (a phone number).
+  'alipayPhone',
 ] as const;
 /** Sign-in and verification codes: masked in addresses and request bodies only. */
 const REQUEST_ONLY_KEYS = ['code'] as const;

@@ -123,6 +123,8 @@ describe('KvrImage', () => {
     ['https://img.example.com/a.png', 'https://img.example.com/a.png'],
     ['assets/images/yushou.png', '/assets/images/yushou.png'],
     ['', settings.placeholderPicture],
+    ['data:image/png;base64,iVBORw0KGgo=', settings.placeholderPicture],
+    [' BLOB:https://img.example.com/x', settings.placeholderPicture],
   ])('shows %j from %s', (url, src) => {
     render(<KvrImage url={url} width={40} height={40} fit="cover" />);
     expect(screen.getByRole('presentation', { hidden: true })).toHaveAttribute('src', src);

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { type FakeBackend } from '../../../fake-backend/server';
 import { catalogue } from '../../../fake-backend/handlers/catalogue';
 import { KVRApi } from '../../common/net/kvr_api';
@@ -111,5 +112,19 @@ describe('SearchPage', () => {
     act(() => nav.pop());
     act(() => onTop().getByRole('button', { name: '返回' }).click());
     await waitFor(() => expect(nav.stack.map((e) => [e.name, e.arg])).toEqual([['/main', 0]]));
+  });
+
+  it('the keyword field offers no search key: its enter key searches nothing and keeps the text', async () => {
+    answerHistory([]);
+    const nav = open();
+    await waitFor(() => expect(count(HISTORY)).toBe(1));
+    const field = onTop().getByRole('textbox', { name: '搜索关键字' });
+    expect(field).toHaveAttribute('type', 'text');
+    expect(field).not.toHaveAttribute('enterkeyhint');
+    expect(field.closest('form')).toBeNull();
+    await userEvent.type(field, '面霜{Enter}');
+    await settled();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/main', '/SearchPage']);
+    expect(field).toHaveValue('面霜');
   });
 });

@@ -253,7 +253,6 @@ export function SortPage() {
     <div className="kvr-page sort-page" data-testid="tab-SortPage" style={{ background: '#E2E2E2' }}>
       <div style={{ background: '#FFFFFF', flex: 'none', paddingBottom: dp(10) }}>
         <StatusBar color="#FFFFFF" />
-        <div style={{ height: 8 }} />
         <SearchBar onTap={() => void nav.push('/SearchPage')} />
       </div>
       <div style={{ height: 0.5, flex: 'none', background: '#999999' }} />

@@ -61,6 +61,14 @@ describe('CoVideo', () => {
     expect(video.isConnected).toBe(false);
   });
 
+  it.each(['data:video/mp4;base64,AAAAIGZ0eXA=', ' Blob:https://img.example.com/v', 'javascript:alert(1)'])(
+    'loads nothing from %j',
+    (url) => {
+      const { container } = show(url);
+      expect(container.querySelector('video')!.getAttribute('src')).toBe('');
+    },
+  );
+
   it('keeps the video it was made with when the address changes', () => {
     const { rerender, container } = show('/api/files/sample.mp4');
     rerender(

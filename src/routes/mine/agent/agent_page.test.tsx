@@ -14,13 +14,15 @@ import { NO_ACCOUNT_MSG, NOTHING_TO_WITHDRAW_MSG, SUBMITTED_MSG } from './withdr
 
 let backend: FakeBackend;
 let toasts: string[];
+let logged: string[] = [];
 const RECORDS = '/ums-api/ums/depositDtl/listMemberDepositDtl';
 const INCOMES = '/ems-api/ems/memberIncomeDtl/incomeDtlByMemberId';
 const TOTALS = '/ums-api/ums/deposit/memberDepositById';
 const WITHDRAW = '/ums-api/ums/deposit/submitApplication';
 
-serveTestBackend(modules, { started: (b) => (backend = b) });
+serveTestBackend(modules, { started: (b) => (backend = b), log: (line) => logged.push(line) });
 beforeEach(() => {
+  logged = [];
   Global.profile = { token: issueToken('10001'), platformId: 1 };
   toasts = captureToasts();
 });
@@ -149,5 +151,50 @@ describe('agent page', () => {
     expect(dialog).toBeInTheDocument();
     expect(account()).toHaveValue('13800138000');
     expect(sent(TOTALS)).toHaveLength(1);
+  });
+
+  it('shows the accounts in full on the cards but never in the exchange log', async () => {
+    await open();
+    const dialog = await withdrawDialog();
+    await userEvent.type(account(), '13912345678');
+    await confirm();
+    await waitFor(() => expect(dialog).not.toBeInTheDocument());
+    await pullList('down');
+    await waitFor(() => expect(entries()[0]).toHaveTextContent('收款账号: 13912345678'));
+    expect(entries()[1]).toHaveTextContent('收款账号: 13800138000');
+    expect(entries()[2]).toHaveTextContent('收款账号: 13800138001');
+
+    const printed = logged.join('\n');
+    expect(printed).toContain('/ums-api/ums/deposit/submitApplication');
+    expect(printed).toContain('"depositAmount":"256.3"');
+    expect(printed).toContain('"alipayPhone":"******"');
+    for (const phone of ['13912345678', '13800138000', '13800138001']) expect(printed).not.toContain(phone);
+  });
+
+  // The withdrawable amount goes back as the decimal text of the backend's number, always
+  // with a point (a bare "256" is how String() would write it), never in exponent form and
+  // never rounded: a binary fraction the backend sent is its own amount, digit for digit.
+  it.each([
+    ['256', '256.00', '256.0'],
+    ['100.00', '100.00', '100.0'],
+    ['1.0E7', '10000000.00', '10000000.0'],
+    ['256.3', '256.30', '256.3'],
+    ['19.99', '19.99', '19.99'],
+    ['0.30000000000000004', '0.30', '0.30000000000000004'],
+  ])('a withdrawable amount written %s (shown %s) is sent as "%s"', async (written, shown, sentText) => {
+    answer({
+      path: TOTALS,
+      text: `{"code":200,"msg":"ok","data":{"id":9001,"totalAmount":868.8,"auditAmount":60,"toAmount":${written}}}`,
+    });
+    await open();
+    expect(text('withdrawable')).toBe(shown);
+    await withdrawDialog();
+    await userEvent.type(account(), '13800138000');
+    await confirm();
+    await waitFor(() => expect(sent(WITHDRAW)).toHaveLength(1));
+    expect(JSON.parse(sent(WITHDRAW)[0].body)).toEqual({
+      depositAmount: sentText,
+      alipayPhone: '13800138000',
+    });
   });
 });

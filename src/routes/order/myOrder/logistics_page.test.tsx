@@ -44,20 +44,28 @@ describe('LogisticsPage', () => {
     expect(screen.queryByText('NOT-READ')).toBeNull();
   });
 
-  it.each<[string, object]>([
-    ['a parcel not yet tracked (a refusal)', {}],
-    ['an error page', { status: 502 }],
-    ['a body that is not JSON', { malformed: true }],
-    ['a tracking text that is not JSON', tracking('<b>not json</b>')],
-    ['a tracking text that is a list', tracking([1, 2])],
-  ])('%s keeps the placeholders without a message', async (_name, s) => {
+  const HTML = '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>';
+
+  it.each<[string, object, string]>([
+    ['a parcel not yet tracked (a refusal)', {}, '暂无物流信息'],
+    ['a refusal with code 0', { body: { code: 0, msg: '物流查询中', data: null } }, '物流查询中'],
+    ['a refusal without a message', { body: { code: 500, data: null } }, '请求异常'],
+    ['an error page', { status: 502 }, '请求异常'],
+    ['an HTML error page', { status: 502, text: HTML }, '请求异常'],
+    ['an HTML page with HTTP 200', { text: HTML }, '请求异常'],
+    ['a body that is not JSON', { malformed: true }, '请求异常'],
+    ['a tracking text that is not JSON', tracking('<b>not json</b>'), '请求异常'],
+    ['a tracking text that is a list', tracking([1, 2]), '请求异常'],
+  ])('%s is told once and keeps the placeholders', async (_name, s, message) => {
     t.backend.scenarios.push({ path: PATH, ...s });
     await open({ deliverNo: '', company: '', orderId: '1870000000000000108' });
+    await waitFor(() => expect(t.toasts).toEqual([message]));
     await settled();
+    expect(t.toasts).toEqual([message]);
     expect(screen.getByText('暂无快递公司信息~')).toBeInTheDocument();
     expect(screen.getByText('暂无快递单号信息~')).toBeInTheDocument();
     expect(screen.getByText('暂无快递信息喔~')).toBeInTheDocument();
-    expect(t.toasts).toEqual([]);
+    expect(t.sent(PATH)).toHaveLength(1);
   });
 
   it('a request that times out says so', async () => {
@@ -65,6 +73,34 @@ describe('LogisticsPage', () => {
     await open();
     await waitFor(() => expect(t.toasts).toEqual(['网络超时，请稍后重试']));
     expect(screen.getByText('暂无快递信息喔~')).toBeInTheDocument();
+  });
+
+  it.each<[string, object]>([
+    ['refused', { code: 500, msg: '物流服务繁忙' }],
+    ['answered with an HTML page', { text: HTML }],
+    ['answered with broken JSON', { malformed: true }],
+  ])('opened again after its tracking was %s, it shows the tracking', async (_name, s) => {
+    t.backend.scenarios.push({ path: PATH, times: 1, ...s });
+    const { app } = renderStack({ '/LogisticsPage': LogisticsPage });
+    act(() => void app.push('/LogisticsPage', SHIPPED));
+    await waitFor(() => expect(t.toasts).toHaveLength(1));
+    expect(screen.getByText('暂无快递单号信息~')).toBeInTheDocument();
+    act(() => app.pop());
+    act(() => void app.push('/LogisticsPage', SHIPPED));
+    await waitFor(() => expect(rows()).toHaveLength(4));
+    expect(screen.getByTestId('logistics-head')).toHaveTextContent('快递单号：SF1402718833561');
+    expect(t.sent(PATH)).toHaveLength(2);
+    expect(t.toasts).toHaveLength(1);
+  });
+
+  it('a reply that comes after the screen closed tells nothing', async () => {
+    t.backend.scenarios.push({ path: PATH, delayMs: 150, code: 500, msg: '物流服务繁忙' });
+    const { app } = renderStack({ '/LogisticsPage': LogisticsPage });
+    act(() => void app.push('/LogisticsPage', SHIPPED));
+    await waitFor(() => expect(t.sent(PATH)).toHaveLength(1));
+    act(() => app.pop());
+    await settled();
+    expect(t.toasts).toEqual([]);
   });
 
   it('skips entries that are not objects, shows missing texts empty and markup as text', async () => {

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Global } from '../../../common/global';
 import { useRoute } from '../../../common/navigator/navigator_view';
-import { failureKind, tellFailure } from '../../../common/net/failure';
+import { useAsk } from '../../../common/net/ask';
+import type { Logistics } from '../../../common/net/endpoints/order';
 import { KVRApi } from '../../../common/net/kvr_api';
+import type { KvrRes } from '../../../common/net/kvr_res';
 import { isObject } from '../../../common/record';
-import { useLive } from '../../../common/screen/live';
 import { KvrIcon, KVRIcons } from '../../../common/styles/kvr_icons';
 import { KVRValues, useScreenMetrics } from '../../../common/styles/kvr_values';
 import { ACCENT, actionableId, PAGE_GREY } from '../../../widgets/order/order_state';
@@ -48,6 +49,12 @@ export function getHeight(context: string): number {
   return 70;
 }
 
+/** `check` gives a success as the tracking alone, without a code: here as the reply `ask` takes. */
+async function trackingReply(call: Promise<KvrRes<Logistics>>): Promise<KvrRes<Logistics>> {
+  const res = await call;
+  return res.code === undefined && res.data !== undefined ? { code: 200, data: res.data } : res;
+}
+
 /**
  * The parcel of one shipped order: the carrier (from the opener) and the tracking number in a
  * header card, and the steps of its way as a timeline, newest first as the backend lists them.
@@ -56,24 +63,21 @@ export function LogisticsPage() {
   const { arg } = useRoute<'/LogisticsPage'>();
   useScreenMetrics();
   const dp = KVRValues.getDp;
-  const live = useLive();
+  const ask = useAsk();
   const [route] = useState(() => arg ?? { deliverNo: '', company: '', orderId: '' });
   const [tracking, setTracking] = useState<Tracking | undefined>(undefined);
 
   useEffect(() => {
     const orderId = route.orderId;
     if (!actionableId(orderId)) return;
-    new KVRApi().check(orderId, Global.profile.token).then(
+    // A failure is told, so that it doesn't pass for a parcel without tracking; the
+    // placeholders stay, and opening the screen again asks again.
+    void ask(() => trackingReply(new KVRApi().check(orderId, Global.profile.token)), { needData: true }).then(
       (res) => {
-        if (live() && res.data) setTracking(trackingOf(res.data));
-      },
-      (e: unknown) => {
-        // A reply that isn't readable tracking is no tracking yet; only a lost request is told.
-        console.log('logistics failed', e instanceof Error ? e.message : e);
-        if (live() && failureKind(e) !== 'broken') tellFailure(e);
+        if (res) setTracking(trackingOf(res.data));
       },
     );
-  }, [route, live]);
+  }, [route, ask]);
 
   const label = { ...KVRValues.buttonStyle, color: '#A1A1A1' };
   const value = { ...KVRValues.buttonStyle, color: '#333333' };
