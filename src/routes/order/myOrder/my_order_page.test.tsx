@@ -223,6 +223,26 @@ describe('MyOrderPage: what a card claims', () => {
     expect(paid).toHaveTextContent('已付定金: 100.00 港币');
     expect(paid).toHaveTextContent('已付尾款: 543.00 港币');
   });
+
+  it('shows no negative price, quantity or total that the backend sends', async () => {
+    listing([
+      {
+        id: '1870000000000000903',
+        status: 4,
+        storeName: '禾悦香港旗舰店',
+        totalAmount: -303,
+        totalDiscount: 0,
+        totalNumber: -6,
+        mlist: [{ ...line, skuPrice: -303, skuQuantity: -6 }],
+      },
+    ]);
+    await open(0);
+    const [card] = cards();
+    expect(card.textContent).not.toContain('-');
+    expect(within(card).getByTestId('line-price')).toHaveTextContent('0.00');
+    expect(card).toHaveTextContent('x0');
+    expect(card).toHaveTextContent('共()件 实付款:0.00 港币');
+  });
 });
 
 describe('MyOrderPage: actions', () => {
