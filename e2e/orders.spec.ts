@@ -193,6 +193,19 @@ test.describe('my orders', () => {
   });
 });
 
+test.describe('a cancelled pre-sale order', () => {
+  test('its deposit never paid, it claims no payment on "全部"', async ({ page }) => {
+    await openFromMine(page, ORDER_SHORTCUTS[1]);
+    await card(page, '定金未付').getByRole('button', { name: '取消订单' }).click();
+    await expect(toast(page, '您已取消订单')).toBeVisible();
+    await orderPage(page).getByRole('tab', { name: '全部' }).click();
+    const cancelled = card(page, '开售时间: 2027-01-05 09:00:00');
+    await expect(cancelled.getByTestId('order-buttons')).toHaveText('删除订单');
+    await expect(cancelled.getByTestId('order-badge')).toHaveText('预售');
+    await expect(cancelled).not.toContainText('已付');
+  });
+});
+
 test.describe('order details and tracking', () => {
   test('from a line: address, "复制", tracking and receipt', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);

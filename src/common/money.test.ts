@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { amountHundredths, decimalText, hundredthsText, lineHundredths, money2, toHundredths } from './money';
+import {
+  amountHundredths,
+  decimalText,
+  hundredthsText,
+  lineHundredths,
+  money2,
+  numericAmount,
+  toHundredths,
+} from './money';
 
 describe('money', () => {
   it.each([
@@ -72,5 +80,22 @@ describe('money in hundredths', () => {
     expect(0.1 * 3).not.toBe(0.3);
     expect(amountHundredths(100.5) + amountHundredths(12)).toBe(11250);
     expect(amountHundredths(undefined)).toBe(0);
+  });
+});
+
+describe('an amount that comes as a number or a numeric text', () => {
+  it.each<[unknown, number | undefined, number | undefined]>([
+    [12.5, 12.5, 12.5],
+    ['100', 100, 100],
+    [0, 0, 0],
+    [-205, -205, undefined],
+    ['-205', -205, undefined],
+    [Infinity, undefined, undefined],
+    ['abc', undefined, undefined],
+    ['', undefined, undefined],
+    [null, undefined, undefined],
+  ])('%j reads as %s, as one that cannot be negative as %s', (value, signed, nonNegative) => {
+    expect(numericAmount(value)).toBe(signed);
+    expect(numericAmount(value, { nonNegative: true })).toBe(nonNegative);
   });
 });

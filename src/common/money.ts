@@ -67,8 +67,15 @@ export function amountHundredths(amount: number | undefined | null): number {
   return typeof amount === 'number' && Number.isFinite(amount) ? toHundredths(amount) : 0;
 }
 
-/** An amount that comes as a number or a numeric text; none when it is neither. */
-export function numericAmount(v: unknown): number | undefined {
+/**
+ * An amount that comes as a number or a numeric text; none when it is neither or not finite,
+ * and with `nonNegative` none below zero (an amount that can't be negative).
+ */
+export function numericAmount(
+  v: unknown,
+  { nonNegative = false }: { nonNegative?: boolean } = {},
+): number | undefined {
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
+  if (typeof n !== 'number' || !Number.isFinite(n)) return undefined;
+  return nonNegative && n < 0 ? undefined : n;
 }

@@ -1,5 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { any, bool, DecodeError, id, int, JsonInteger, list, map, real, record, text } from './record';
+import {
+  any,
+  amount,
+  anyAmount,
+  bool,
+  DecodeError,
+  id,
+  int,
+  JsonInteger,
+  list,
+  map,
+  quantity,
+  real,
+  record,
+  text,
+  type Reader,
+} from './record';
 
 const Inner = record('Inner', { name: text });
 const Sample = record(
@@ -88,5 +104,50 @@ describe('record readers', () => {
     const card = Card.fromMap({ name: 'a', number: '440101199001011234' })!;
     expect(card.number).toBe('440101199001011234');
     expect(JSON.stringify(Card.toJson(card))).toBe('{"name":"a","number":null}');
+  });
+});
+
+describe('readers of values that cannot be negative', () => {
+  const read = (r: Reader<unknown>, v: unknown) => r.read(v, 'x');
+  it.each<[string, Reader<unknown>, unknown, unknown]>([
+    ['amount keeps a price', amount, 12.5, 12.5],
+    ['amount keeps nothing to pay', amount, 0, 0],
+    ['amount takes a negative price as absent', amount, -303, undefined],
+    ['amount takes a negative cent as absent', amount, -0.01, undefined],
+    ['amount takes 1e999 as absent', amount, Infinity, undefined],
+    [
+      'amount takes a big negative integer as absent',
+      amount,
+      new JsonInteger('-90071992547409930'),
+      undefined,
+    ],
+    ['amount keeps a big integer', amount, new JsonInteger('90071992547409930'), Number('90071992547409930')],
+    ['quantity truncates', quantity, 2.9, 2],
+    ['quantity takes a negative count as absent', quantity, -6, undefined],
+    ['quantity takes a negative fraction as absent', quantity, -0.5, undefined],
+    ['anyAmount keeps a number as it comes', anyAmount, 8.5, 8.5],
+    ['anyAmount keeps a numeric text as it comes', anyAmount, '100', '100'],
+    ['anyAmount takes a negative number as absent', anyAmount, -205, undefined],
+    ['anyAmount takes a negative numeric text as absent', anyAmount, '-205', undefined],
+    ['anyAmount takes 1e999 as absent', anyAmount, Infinity, undefined],
+    [
+      'anyAmount takes a big negative integer as absent',
+      anyAmount,
+      new JsonInteger('-90071992547409930'),
+      undefined,
+    ],
+    ['anyAmount keeps a text that is no number', anyAmount, '满减', '满减'],
+    ['anyAmount keeps an empty text', anyAmount, '', ''],
+    // Signed values stay signed: a status, a discount, a balance.
+    ['real keeps a negative number', real, -12.5, -12.5],
+    ['int keeps a negative number', int, -1, -1],
+    ['any keeps a negative number', any, -5, -5],
+  ])('%s', (_label, r, input, expected) => {
+    expect(read(r, input)).toEqual(expected);
+  });
+
+  it('refuses what is no number, as real and int do', () => {
+    expect(() => read(amount, '12')).toThrow(DecodeError);
+    expect(() => read(quantity, '2')).toThrow(DecodeError);
   });
 });

@@ -3,6 +3,8 @@
 // `DecodeError` on a wrong type, `toJson` writes every field in declaration order with
 // null for an absent value.
 
+import { numericAmount } from './money';
+
 export class DecodeError extends Error {
   constructor(
     readonly path: string,
@@ -68,13 +70,17 @@ function reader<T>(
   };
 }
 
-/** A JSON number; one too large to be a number (1e999) counts as absent. */
-function asNumber(value: unknown, path: string, kind: string): number | undefined {
+/**
+ * A JSON number; one too large to be a number (1e999) counts as absent, and so does one below
+ * zero where the field can't be negative (a price, a quantity, a total).
+ */
+function asNumber(value: unknown, path: string, kind: string, nonNegative = false): number | undefined {
   let n: number;
   if (typeof value === 'number') n = value;
   else if (value instanceof JsonInteger) n = Number(value.digits);
   else throw new DecodeError(path, kind, value);
-  return Number.isFinite(n) ? n : undefined;
+  if (!Number.isFinite(n)) return undefined;
+  return nonNegative && n < 0 ? undefined : n;
 }
 
 /** A JSON text. Numbers are refused: the backend's texts come as texts. */
@@ -91,6 +97,29 @@ export const int = reader<number>('int', (v, path) => {
 
 /** A JSON integer or real. */
 export const real = reader<number>('real', (v, path) => asNumber(v, path, 'real'));
+
+/**
+ * A JSON integer or real that can't be below zero: a price, a line or order total, a tax, a
+ * freight, a coupon's value or minimum spend. A negative one counts as absent.
+ */
+export const amount = reader<number>('amount', (v, path) => asNumber(v, path, 'amount', true));
+
+/** A quantity: an `int` that can't be below zero; a negative one counts as absent. */
+export const quantity = reader<number>('quantity', (v, path) => {
+  const n = asNumber(v, path, 'quantity', true);
+  return n === undefined ? undefined : Math.trunc(n);
+});
+
+/**
+ * An amount that comes as a number or a numeric text, kept as it comes; one that is not
+ * finite or is below zero counts as absent. Any other value is kept too, as `any` keeps it.
+ */
+export const anyAmount = reader<unknown>('anyAmount', (v) => {
+  const n = v instanceof JsonInteger ? v.digits : v;
+  const isNumber =
+    typeof n === 'number' || (typeof n === 'string' && n.trim() !== '' && !Number.isNaN(Number(n)));
+  return isNumber && numericAmount(n, { nonNegative: true }) === undefined ? undefined : v;
+});
 
 export const bool = reader<boolean>('bool', (v, path) => {
   if (typeof v !== 'boolean') throw new DecodeError(path, 'bool', v);

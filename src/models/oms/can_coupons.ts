@@ -1,4 +1,4 @@
-import { bool, id, int, list, real, record, text, type RecordOf } from '../../common/record';
+import { amount, bool, id, int, list, record, text, type RecordOf } from '../../common/record';
 import { refine } from '../screen_state';
 
 /** A coupon the member may use on one store's lines of the order being confirmed. */
@@ -9,9 +9,9 @@ export const CouponsItem = refine(
       id: id,
       name: text,
       /** The amount off, or for type 3 the tenths of the price still to be paid. */
-      minusMoney: real,
+      minusMoney: amount,
       /** The minimum spend. */
-      conditMoney: real,
+      conditMoney: amount,
       /** The product a type-3 discount applies to. */
       productId: id,
       type: int,

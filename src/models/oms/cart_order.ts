@@ -1,4 +1,4 @@
-import { id, int, list, real, record, text, type RecordOf } from '../../common/record';
+import { amount, id, int, list, quantity, record, text, type RecordOf } from '../../common/record';
 import { refine } from '../screen_state';
 import { wireId } from '../wire_id';
 
@@ -19,9 +19,9 @@ export const OrderItem = refine(
       pic: text,
       /** 3: collected at a pick-up point; otherwise delivered. */
       productType: int,
-      price: real,
+      price: amount,
       skuValue: text,
-      number: int,
+      number: quantity,
       /**
        * The chosen pick-up point, 0 while none is chosen; a chosen point's id is kept as
        * its digits (ids may exceed 2^53).
@@ -54,7 +54,7 @@ export const OrderStore = record(
   {
     storeId: id,
     storeName: text,
-    totalAmount: real,
+    totalAmount: amount,
     orderItem: list(OrderItem).key('plist'),
   },
   { writeFieldNames: true },
@@ -65,9 +65,9 @@ export type OrderStore = RecordOf<typeof OrderStore>;
 export const CartOrder = record(
   'CartOrder',
   {
-    productTotalAmount: real,
+    productTotalAmount: amount,
     /** Money: kept with its fraction. */
-    taxTotalAmount: real,
+    taxTotalAmount: amount,
     orderStore: list(OrderStore).key('storeDtos'),
   },
   { writeFieldNames: true },

@@ -1,10 +1,10 @@
-import { DecodeError, id, list, real, record, text, type RecordOf } from '../../common/record';
+import { amount, DecodeError, id, list, record, text, type RecordOf } from '../../common/record';
 import { decimalText, toHundredths } from '../../common/money';
 
 /** The part of a payment that falls to one store. */
 export const ResultItem = record('ResultItem', {
   storeId: id,
-  storePayment: real,
+  storePayment: amount,
   storePaymentSn: text,
 });
 export type ResultItem = RecordOf<typeof ResultItem>;
@@ -15,7 +15,7 @@ export type ResultItem = RecordOf<typeof ResultItem>;
  * sends as an integer that may exceed 2^53 and is therefore kept as its digits.
  */
 export const CartOrderResult = record('CartOrderResult', {
-  totalAmount: real,
+  totalAmount: amount,
   paymentSn: text,
   attach: id,
   resultItem: list(ResultItem).key('slist'),

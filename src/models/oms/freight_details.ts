@@ -1,10 +1,10 @@
-import { list, real, record, text, type RecordOf } from '../../common/record';
+import { amount, list, record, text, type RecordOf } from '../../common/record';
 
 /** One product's freight. */
 export const FreightDetailsItem = record('FreightDetailsItem', {
   title: text,
   pic: text,
-  freightAmount: real,
+  freightAmount: amount,
 });
 export type FreightDetailsItem = RecordOf<typeof FreightDetailsItem>;
 
@@ -15,7 +15,7 @@ export type FreightDetailsItem = RecordOf<typeof FreightDetailsItem>;
 export const FreightDetails = record(
   'FreightDetails',
   {
-    freightTotalAmount: real,
+    freightTotalAmount: amount,
     freightDetailsItem: list(FreightDetailsItem).key('dlist'),
   },
   { writeFieldNames: true },

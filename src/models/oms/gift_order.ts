@@ -1,4 +1,4 @@
-import { id, int, list, real, record, text, type RecordOf } from '../../common/record';
+import { amount, id, list, quantity, record, text, type RecordOf } from '../../common/record';
 
 /** One product that a gift card pays for. */
 export const GiftProduct = record('GiftProduct', {
@@ -6,8 +6,8 @@ export const GiftProduct = record('GiftProduct', {
   productName: text,
   productId: id,
   sku: text,
-  number: int,
-  price: real,
+  number: quantity,
+  price: amount,
   skuId: id,
   skuPic: text,
 });
@@ -18,8 +18,8 @@ export const GiftOrder = record(
   'GiftOrder',
   {
     giftId: id,
-    money: real,
-    postage: real,
+    money: amount,
+    postage: amount,
     giftProduct: list(GiftProduct).key('glist'),
   },
   { writeOmits: ['giftProduct'] },

@@ -1,4 +1,16 @@
-import { any, bool, id, int, list, real, record, text, type RecordOf } from '../../common/record';
+import {
+  amount,
+  any,
+  bool,
+  id,
+  int,
+  list,
+  quantity,
+  real,
+  record,
+  text,
+  type RecordOf,
+} from '../../common/record';
 import { refine } from '../screen_state';
 import { PockUpPoint } from './pock_up_point';
 
@@ -13,8 +25,8 @@ export const OrderItem = refine(
       productId: id,
       productName: text,
       skuPic: text,
-      skuPrice: real,
-      skuQuantity: int,
+      skuPrice: amount,
+      skuQuantity: quantity,
       skuVals: text,
       /** "0" for a delivered line, else the pick-up point's id. */
       pointId: id,
@@ -40,16 +52,17 @@ export const MyOrder = refine(
       storeName: text,
       /** The order number shown to the member; the key of an unpaid order's payment. */
       orderSn: text,
-      totalAmount: real,
+      totalAmount: amount,
+      /** Kept signed: a discount may come written as a deduction. */
       totalDiscount: real,
-      totalFreight: real,
-      totalTaxation: real,
-      totalNumber: int,
+      totalFreight: amount,
+      totalTaxation: amount,
+      totalNumber: quantity,
       createTime: text,
       /** 1 for a pre-sale (deposit) order. */
       preStatus: int,
-      preDeposit: real,
-      preBalance: real,
+      preDeposit: amount,
+      preBalance: amount,
       /** 2 while a pre-sale order's balance is unpaid. */
       prePaymentStatus: int,
       preBalanceType: any,

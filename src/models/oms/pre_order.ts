@@ -1,4 +1,4 @@
-import { id, int, real, record, text, type RecordOf } from '../../common/record';
+import { amount, id, quantity, record, text, type RecordOf } from '../../common/record';
 
 /** The preview of one pre-sale SKU. */
 export const PreOrder = record('PreOrder', {
@@ -8,14 +8,14 @@ export const PreOrder = record('PreOrder', {
   productId: id,
   /** The chosen SKU values as one text. */
   sku: text,
-  number: int,
-  price: real,
+  number: quantity,
+  price: amount,
   skuId: id,
   skuPic: text,
   /** The deposit, paid now. */
-  preSaleAmount: real,
+  preSaleAmount: amount,
   preSaleTime: text,
   /** Money: kept with its fraction. */
-  taxAmount: real,
+  taxAmount: amount,
 });
 export type PreOrder = RecordOf<typeof PreOrder>;

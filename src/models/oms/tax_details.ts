@@ -1,4 +1,4 @@
-import { id, real, record, text, type RecordOf } from '../../common/record';
+import { amount, id, record, text, type RecordOf } from '../../common/record';
 
 /** The import tax of one product. */
 export const TaxDetails = record('TaxDetails', {
@@ -6,6 +6,6 @@ export const TaxDetails = record('TaxDetails', {
   title: text,
   pic: text,
   /** The tax on one piece. Money: kept with its fraction. */
-  taxation: real,
+  taxation: amount,
 });
 export type TaxDetails = RecordOf<typeof TaxDetails>;

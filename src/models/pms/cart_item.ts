@@ -1,4 +1,4 @@
-import { any, bool, id, int, real, record, text, type RecordOf } from '../../common/record';
+import { amount, any, bool, id, quantity, record, text, type RecordOf } from '../../common/record';
 import { refine } from '../screen_state';
 
 /** One line of the member's cart. */
@@ -13,11 +13,11 @@ export const CartItem = refine(
       skuId: id,
       title: text,
       pic: text,
-      price: real,
+      price: amount,
       /** Money: kept with its fraction. */
-      taxAmount: real,
+      taxAmount: amount,
       skuValue: text,
-      number: int,
+      number: quantity,
       deductionAmount: any,
       freight: any,
       /** The line's tick box on the cart screen. */

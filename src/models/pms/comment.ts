@@ -4,6 +4,7 @@ import {
   id,
   int,
   JsonInteger,
+  quantity,
   record,
   text,
   type Reader,
@@ -51,7 +52,7 @@ const base = record(
     storeName: any,
     storeId: id,
     createTime: any,
-    skuCount: int,
+    skuCount: quantity,
     /** On the first review of a product's page: the number of all its reviews. */
     total: int,
     /** Whole days from `createTime` to the moment of decoding. */

@@ -1,4 +1,4 @@
-import { id, real, record, text, type RecordOf } from '../../common/record';
+import { amount, id, record, text, type RecordOf } from '../../common/record';
 
 /** A tile of the home page's hot products. */
 export const HomeHotProduct = record('HomeHotProduct', {
@@ -6,6 +6,6 @@ export const HomeHotProduct = record('HomeHotProduct', {
   title: text,
   pic: text,
   video: text,
-  price: real,
+  price: amount,
 });
 export type HomeHotProduct = RecordOf<typeof HomeHotProduct>;

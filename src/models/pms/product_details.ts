@@ -1,4 +1,4 @@
-import { any, id, int, list, real, record, text, type RecordOf } from '../../common/record';
+import { amount, any, anyAmount, id, int, list, record, text, type RecordOf } from '../../common/record';
 import { unread } from './derive';
 import { ProductTab } from './product_tab';
 import { Sku } from './sku';
@@ -33,13 +33,13 @@ export const ProductDetails = record(
     /** Rich description as HTML from the backend: sanitise before showing. */
     details: text,
     /** HKD; for a pre-sale product the full price. */
-    price: real,
+    price: amount,
     stock: int,
     sales: int,
     /** 2 pre-sale, 3 collected at a pick-up point. */
     productType: int,
     /** The deposit of a pre-sale product, a number. */
-    preSaleAmount: any,
+    preSaleAmount: anyAmount,
     /** When a pre-sale opens, shown as it comes. */
     preSaleTime: any,
     skuNameJson: unread<unknown>(),

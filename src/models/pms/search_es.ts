@@ -1,4 +1,4 @@
-import { any, id, int, real, record, text, type RecordOf } from '../../common/record';
+import { amount, any, anyAmount, id, int, record, text, type RecordOf } from '../../common/record';
 
 /** One product found by the search. */
 export const SearchEs = record('SearchEs', {
@@ -21,11 +21,11 @@ export const SearchEs = record('SearchEs', {
   video: any,
   details: text,
   /** HKD. */
-  price: real,
+  price: amount,
   stock: int,
   sales: int,
   productType: int,
-  preSaleAmount: any,
+  preSaleAmount: anyAmount,
   preSaleTime: any,
   status: int,
   deleteStatus: int,

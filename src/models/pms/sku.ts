@@ -1,4 +1,4 @@
-import { any, id, int, real, record, text, type RecordOf } from '../../common/record';
+import { amount, any, id, int, real, record, text, type RecordOf } from '../../common/record';
 
 /** One purchasable variant of a product. */
 export const Sku = record('Sku', {
@@ -7,7 +7,7 @@ export const Sku = record('Sku', {
   skuPic: text,
   skuCode: any,
   /** HKD. */
-  price: real,
+  price: amount,
   /** Below 1 counts as sold out. */
   stock: int,
   stockLock: int,

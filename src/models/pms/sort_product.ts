@@ -1,4 +1,4 @@
-import { id, real, record, text, type RecordOf } from '../../common/record';
+import { amount, id, record, text, type RecordOf } from '../../common/record';
 
 /** A product tile of a category or of a store's product grid. */
 export const SortProduct = record('SortProduct', {
@@ -6,6 +6,6 @@ export const SortProduct = record('SortProduct', {
   name: text,
   img: text,
   /** HKD. */
-  price: real,
+  price: amount,
 });
 export type SortProduct = RecordOf<typeof SortProduct>;

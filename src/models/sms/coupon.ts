@@ -1,4 +1,4 @@
-import { any, bool, id, int, record, text, type RecordOf } from '../../common/record';
+import { anyAmount, bool, id, int, record, text, type RecordOf } from '../../common/record';
 import { refine } from '../screen_state';
 import { numericAmount } from '../../common/money';
 
@@ -12,9 +12,9 @@ export const Coupon = refine(
       type: int,
       name: text,
       /** Kept as it comes: screens print it as received. */
-      minusMoney: any,
+      minusMoney: anyAmount,
       /** Kept as it comes: a number or a numeric text. */
-      conditMoney: any,
+      conditMoney: anyAmount,
       beginTime: text,
       endTime: text,
       /** Ticked in the product page's coupon sheet. */

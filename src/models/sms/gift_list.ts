@@ -1,10 +1,10 @@
-import { any, id, int, real, record, text, type RecordOf } from '../../common/record';
+import { amount, any, id, int, record, text, type RecordOf } from '../../common/record';
 
 /** One gift card of the member. */
 export const GiftList = record('GiftList', {
   giftId: id,
   giftDetailsId: id,
-  money: real,
+  money: amount,
   /** Kept as they come. */
   beginTime: any,
   endTime: any,

@@ -23,7 +23,7 @@ function Confirmation() {
   );
 }
 
-async function open(): Promise<Navigator> {
+async function open(lines = 4): Promise<Navigator> {
   const { navigator, app } = renderStack({
     '/main': () => null,
     '/CartPage': CartPage,
@@ -32,7 +32,8 @@ async function open(): Promise<Navigator> {
     '/ProductDetailsPage': () => <p>商品</p>,
   });
   act(() => void app.push('/CartPage'));
-  if (Global.profile.token) await waitFor(() => expect(screen.getAllByTestId('cart-line')).toHaveLength(4));
+  if (Global.profile.token)
+    await waitFor(() => expect(screen.getAllByTestId('cart-line')).toHaveLength(lines));
   return navigator;
 }
 
@@ -140,6 +141,32 @@ describe('CartPage', () => {
     await userEvent.click(within(lineOf(/维达康/)).getByRole('button', { name: '增加' }));
     await waitFor(() => expect(t.toasts).toEqual(['修改成功', '请求异常']));
     expect(screen.getAllByTestId('cart-line')).toHaveLength(4);
+  });
+
+  it('shows no negative price or quantity that the backend sends, and adds nothing for them', async () => {
+    const line = { productId: '101', skuId: '10102', title: '维达康', pic: '', skuValue: '1.5L×12' };
+    t.backend.scenarios.push({
+      path: CART,
+      times: 1,
+      body: {
+        code: 200,
+        msg: 'ok',
+        data: [
+          {
+            storeId: '1',
+            storeName: '禾悦香港旗舰店',
+            plist: [
+              { ...line, id: '1', price: -303, number: 1 },
+              { ...line, id: '2', price: 12.5, number: -6 },
+            ],
+          },
+        ],
+      },
+    });
+    await open(2);
+    await tick('全选');
+    expect(screen.getByTestId('cart-store').textContent).not.toContain('-');
+    expect(total()).toBe('港币0.00');
   });
 
   it('signed out: nothing loads, and 去结算 stops at the sign-in prompt', async () => {

@@ -79,7 +79,7 @@ const preOrder = (over: Partial<PreOrder> = {}): PreOrder => ({
 });
 
 describe('pre-sale deposit confirmation', () => {
-  it('shows the line, the deposit everywhere and the fixed count, whatever the quantity', async () => {
+  it('shows the line, the deposit everywhere and the count of pieces', async () => {
     open('/PreOrderPage', preOrder({ number: 3, price: 399.9, preSaleAmount: 50 }));
     await screen.findByText('陈小明');
     expect(text('line-price')).toBe('399.90');
@@ -88,7 +88,7 @@ describe('pre-sale deposit confirmation', () => {
     expect(text('summary-total')).toBe('50.00 港币');
     expect(text('amount-to-pay')).toBe('50.00 港币');
     expect(text('pre-sale-time')).toBe('2027-01-15 10:00:00');
-    expect(onTop().getByText('共(1)件商品，需支付:')).toBeInTheDocument();
+    expect(onTop().getByText('共(3)件商品，需支付:')).toBeInTheDocument();
   });
 
   it('places one deposit order for a double tap and hands the pay page its amount as a number', async () => {
@@ -165,7 +165,7 @@ describe('gift-card order confirmation', () => {
   const card200 = { giftId: '61', account: 'HY-GIFT-0001' };
   const card500 = { giftId: '62', account: 'HY-GIFT-0002' };
 
-  it('shows the goods, tax and postage; the count is of lines; the order goes to the pay page with the postage', async () => {
+  it('shows the goods, tax and postage; the order goes to the pay page with the postage', async () => {
     open('/GiftOrderPage', card200);
     await waitFor(() => expect(text('amount-to-pay')).toBe('15.00 港币'));
     expect(
@@ -197,6 +197,35 @@ describe('gift-card order confirmation', () => {
     await screen.findByText('首页');
     expect(toasts).toEqual([REDEEMED_MSG]);
     expect(nav.stack.map((e) => [e.name, e.arg])).toEqual([['/main', 0]]);
+  });
+
+  it('counts the pieces of its goods, not their lines', async () => {
+    const goods = {
+      storeId: '1',
+      productName: '维达康',
+      productId: '101',
+      sku: '1.5L',
+      price: 10,
+      skuPic: '',
+    };
+    answer({
+      path: SETTLEMENT,
+      body: {
+        code: 200,
+        msg: 'ok',
+        data: {
+          giftId: '61',
+          money: 0,
+          postage: 15,
+          glist: [
+            { ...goods, skuId: '10101', number: 2 },
+            { ...goods, skuId: '10102', number: 3 },
+          ],
+        },
+      },
+    });
+    open('/GiftOrderPage', card200);
+    expect(await onTop().findByText('共兑换5件商品，需支付邮费:')).toBeInTheDocument();
   });
 
   it('before its settlement shows no amount and sends nothing; a refused one is told and asked again by 提交订单', async () => {

@@ -8,6 +8,7 @@ import {
   orderDetailsArg,
   pointStatusText,
   preSaleBadge,
+  preSaleDue,
   startTab,
   statusTitle,
 } from './order_state';
@@ -34,6 +35,26 @@ describe('what an order state shows', () => {
     ['a shipped pre-sale order', { status: 3, preStatus: 1 }, '预售'],
   ])('badge of %s', (_name, order, badge) => {
     expect(preSaleBadge(order)).toBe(badge);
+  });
+
+  // Deposit 100, balance 543: what the red row of a pre-sale card says in each state.
+  it.each<[string, MyOrder, string | undefined]>([
+    ['awaiting its deposit', { status: 1, prePaymentStatus: 1 }, '需付定金: 100'],
+    ['awaiting its deposit, balance marked unpaid', { status: 1, prePaymentStatus: 2 }, '需付定金: 100'],
+    ['deposit paid, balance due', { status: 2, prePaymentStatus: 2 }, '需付尾款: 543'],
+    ['deposit and balance paid', { status: 2, prePaymentStatus: 3 }, '已付尾款: 543'],
+    ['shipped, paid in full', { status: 3, prePaymentStatus: 3 }, '已付尾款: 543'],
+    ['completed, paid in full', { status: 4, prePaymentStatus: 3 }, '已付尾款: 543'],
+    ['shipped, balance due', { status: 3, prePaymentStatus: 2 }, '需付尾款: 543'],
+    ['deposit paid, no balance state', { status: 2 }, undefined],
+    ['closed with the deposit never paid', { status: 5, prePaymentStatus: 1 }, undefined],
+    ['closed, no balance state', { status: 5 }, undefined],
+    ['closed under another code', { status: 0, prePaymentStatus: 3 }, undefined],
+    ['without a status', { prePaymentStatus: 3 }, undefined],
+    ['closed with its balance unpaid', { status: 5, prePaymentStatus: 2 }, '需付尾款: 543'],
+  ])('a pre-sale order %s: %s', (_name, state, row) => {
+    const due = preSaleDue({ preStatus: 1, preDeposit: 100, preBalance: 543, ...state });
+    expect(due && `${due.label}${due.amount}`).toBe(row);
   });
 
   it.each<[string | undefined, boolean]>([

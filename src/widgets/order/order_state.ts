@@ -68,6 +68,30 @@ export function preSaleBadge(order: MyOrder): string | undefined {
 /** Whether a pre-sale order's balance is still to pay. */
 export const balanceDue = (order: MyOrder): boolean => order.prePaymentStatus === 2;
 
+/**
+ * Whether a pre-sale order's deposit is paid: the order went on to shipment. A closed order
+ * tells nothing of it (it may have closed unpaid).
+ */
+export const depositPaid = (order: MyOrder): boolean =>
+  order.status === OrderStatus.awaitingShipment ||
+  order.status === OrderStatus.shipped ||
+  order.status === OrderStatus.completed;
+
+/** Whether a pre-sale order's balance is paid: its deposit is, and its balance is said not to be due. */
+export const balancePaid = (order: MyOrder): boolean =>
+  depositPaid(order) && typeof order.prePaymentStatus === 'number' && !balanceDue(order);
+
+/**
+ * The red amount row of a pre-sale order: the deposit to pay, the balance to pay, or the
+ * balance paid; none where neither is known (a closed order whose balance isn't due).
+ */
+export function preSaleDue(order: MyOrder): { label: string; amount: number | undefined } | undefined {
+  if (order.status === OrderStatus.awaitingPayment) return { label: '需付定金: ', amount: order.preDeposit };
+  if (balanceDue(order)) return { label: '需付尾款: ', amount: order.preBalance };
+  if (balancePaid(order)) return { label: '已付尾款: ', amount: order.preBalance };
+  return undefined;
+}
+
 /** Whether the line is collected at a pick-up point: its `pointId` is a number other than 0. */
 export function isPickUpLine(line: OrderItem): boolean {
   return actionableId(line.pointId);

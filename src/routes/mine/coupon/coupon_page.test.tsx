@@ -68,6 +68,26 @@ describe('coupon page', () => {
     expect(asked()).toEqual([1, 3, 2, 1].map((t) => `?type=${t}&platformId=1`));
   });
 
+  it('shows no negative value or minimum spend that the backend sends', async () => {
+    const coupon = { id: '7', type: 2, name: '会员券', endTime: '2027-01-01' };
+    answer({
+      body: {
+        code: 200,
+        msg: 'ok',
+        data: [
+          { ...coupon, minusMoney: -30, conditMoney: -205 },
+          { ...coupon, minusMoney: '30', conditMoney: '-205' },
+        ],
+      },
+    });
+    open();
+    const cards = await screen.findAllByTestId('member-coupon');
+    expect(cards.map((c) => c.textContent)).toEqual([
+      '会员券￥有效期至2027-01-01 ',
+      '会员券30￥有效期至2027-01-01 ',
+    ]);
+  });
+
   it.each([
     ['an empty list', { body: { code: 200, msg: 'ok', data: [] } }, []],
     ['a refusal', { code: 500, msg: '服务繁忙' }, ['服务繁忙']],

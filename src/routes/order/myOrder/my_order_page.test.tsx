@@ -185,6 +185,66 @@ describe('MyOrderPage: the cards', () => {
   });
 });
 
+describe('MyOrderPage: what a card claims', () => {
+  /** The next list reply holds these orders. */
+  const listing = (records: unknown[]) =>
+    t.backend.scenarios.push({
+      path: LIST,
+      times: 1,
+      body: { code: 200, msg: 'ok', data: { records, total: records.length } },
+    });
+  const line = {
+    productName: '即食冰糖燕窝礼盒',
+    skuVals: '70g×6瓶',
+    skuPrice: 588,
+    skuQuantity: 1,
+    pointId: '0',
+  };
+  const preSale = (id: string, status: number, prePaymentStatus: number) => ({
+    id,
+    status,
+    storeName: '禾悦香港旗舰店',
+    preStatus: 1,
+    preDeposit: 100,
+    preBalance: 543,
+    prePaymentStatus,
+    preTime: '2027-01-05 09:00:00',
+    mlist: [line],
+  });
+
+  it('a closed pre-sale order whose deposit was never paid claims no payment; a paid one says so', async () => {
+    listing([preSale('1870000000000000901', 5, 1), preSale('1870000000000000902', 2, 3)]);
+    await open(0);
+    const [closed, paid] = cards();
+    expect(closed).toHaveTextContent('开售时间: 2027-01-05 09:00:00');
+    expect(closed).not.toHaveTextContent('已付');
+    expect(closed).not.toHaveTextContent('543.00');
+    expect(buttons(closed)).toEqual(['删除订单']);
+    expect(paid).toHaveTextContent('已付定金: 100.00 港币');
+    expect(paid).toHaveTextContent('已付尾款: 543.00 港币');
+  });
+
+  it('shows no negative price, quantity or total that the backend sends', async () => {
+    listing([
+      {
+        id: '1870000000000000903',
+        status: 4,
+        storeName: '禾悦香港旗舰店',
+        totalAmount: -303,
+        totalDiscount: 0,
+        totalNumber: -6,
+        mlist: [{ ...line, skuPrice: -303, skuQuantity: -6 }],
+      },
+    ]);
+    await open(0);
+    const [card] = cards();
+    expect(card.textContent).not.toContain('-');
+    expect(within(card).getByTestId('line-price')).toHaveTextContent('0.00');
+    expect(card).toHaveTextContent('x0');
+    expect(card).toHaveTextContent('共()件 实付款:0.00 港币');
+  });
+});
+
 describe('MyOrderPage: actions', () => {
   it('a double tap on "取消订单" sends one request; success reloads and says so', async () => {
     await open(1);

@@ -13,13 +13,13 @@ import { useOrderActions, type ActionDone } from '../../../widgets/order/order_a
 import { hkdAmount } from '../../../widgets/order/order_amount';
 import { twoLines } from '../../../widgets/order/order_line';
 import {
-  balanceDue,
   isPickUpLine,
   isPreSale,
   orderDetailsArg,
   OrderStatus,
   pointStatusText,
   preSaleBadge,
+  preSaleDue,
   PRICE_RED,
 } from '../../../widgets/order/order_state';
 import {
@@ -159,11 +159,7 @@ function OrdinaryRows({ order }: { order: MyOrder }) {
 
 function PreSaleRows({ order }: { order: MyOrder }) {
   const red = { ...KVRValues.buttonStyle, color: PRICE_RED };
-  let due;
-  if (order.status === OrderStatus.awaitingPayment)
-    due = <AmountLine label="需付定金: " amount={order.preDeposit} style={red} />;
-  else if (balanceDue(order)) due = <AmountLine label="需付尾款: " amount={order.preBalance} style={red} />;
-  else due = <AmountLine label="已付尾款: " amount={order.preBalance} style={red} />;
+  const due = preSaleDue(order);
   return (
     <>
       <div style={{ textAlign: 'right', ...KVRValues.captionStyle, color: '#666666' }}>
@@ -172,7 +168,7 @@ function PreSaleRows({ order }: { order: MyOrder }) {
       {order.status === OrderStatus.awaitingShipment && (
         <AmountLine label="已付定金: " amount={order.preDeposit} />
       )}
-      {due}
+      {due && <AmountLine label={due.label} amount={due.amount} style={red} />}
     </>
   );
 }

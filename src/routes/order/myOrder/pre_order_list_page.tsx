@@ -13,6 +13,7 @@ import { usePayAgain } from '../../../widgets/order/order_actions';
 import {
   actionableId,
   balanceDue,
+  balancePaid,
   orderDetailsArg,
   PAGE_GREY,
   PRICE_RED,
@@ -121,11 +122,8 @@ function PreOrderCard({ order, onOpen, onPay }: { order: MyOrder; onOpen: () => 
         开售时间: {order.preTime ?? ''}
       </div>
       <AmountLine label="已付定金: " amount={order.preDeposit} />
-      {due ? (
-        <AmountLine label="需付尾款: " amount={order.preBalance} style={red} />
-      ) : (
-        <AmountLine label="已付尾款: " amount={order.preBalance} style={red} />
-      )}
+      {due && <AmountLine label="需付尾款: " amount={order.preBalance} style={red} />}
+      {balancePaid(order) && <AmountLine label="已付尾款: " amount={order.preBalance} style={red} />}
       {due && (
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
           <OrderPillButton label="付款" filled onTap={onPay} />
