@@ -1,5 +1,6 @@
 import { Popup } from 'antd-mobile';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { entryIsLive } from '../../common/navigator/bound_navigator';
 import { useNavigator } from '../../common/navigator/navigator_view';
 import { useAsk } from '../../common/net/ask';
 import { KVRApi } from '../../common/net/kvr_api';
@@ -63,9 +64,12 @@ export function SkuDialog({ close }: { close: () => void }) {
     return true;
   };
 
+  // Once answered, the dialog is closing (added) or lies under the order it opened (bought):
+  // a tap that comes then, however soon, was meant for the dialog as it was and sends nothing.
+  const takesTaps = () => !closing.current && entryIsLive(nav.stack, nav.entryKey);
+
   const run = (work: (skuId: string) => Promise<void>) => {
-    // Closing: further taps send nothing.
-    if (closing.current || inFlight.busy() || !ready()) return;
+    if (!takesTaps() || inFlight.busy() || !ready()) return;
     const skuId = provider.selectedSkuModel?.id ?? '';
     void inFlight.run(() => work(skuId));
   };
