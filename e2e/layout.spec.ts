@@ -9,6 +9,7 @@ import {
   resetBackend,
   scenario,
   seedConsentedProfile,
+  tapsReach,
 } from './helpers';
 
 // The measures of the home tab, the search results and the product page at the narrowest,
@@ -162,6 +163,48 @@ for (const width of [320, 390, 430]) {
   });
 }
 
+/**
+ * The touch box of a control: at least 44 × 44 and inside the screen. Hit-tests a grid of
+ * points over it about its centre, each of which must land on the control or inside it, and
+ * gives those that land elsewhere, with what they land on. The grid keeps 1.5 px inside the
+ * edges: the browser hit-tests on whole pixels and may place a box of fractional layout up to
+ * a pixel off.
+ */
+async function missedPoints(control: Locator): Promise<string[]> {
+  const b = await box(control);
+  expect(b.width).toBeGreaterThanOrEqual(44);
+  expect(b.height).toBeGreaterThanOrEqual(44);
+  const screen = control.page().viewportSize()!;
+  // Within the browser's layout unit (1/64 px).
+  expect(b.x).toBeGreaterThanOrEqual(-0.05);
+  expect(b.x + b.width).toBeLessThanOrEqual(screen.width + 0.05);
+  return control.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    const missed: string[] = [];
+    for (let i = 0; i <= 8; i++) {
+      for (let j = 0; j <= 8; j++) {
+        const dx = -20.5 + (41 * i) / 8;
+        const dy = -20.5 + (41 * j) / 8;
+        const hit = document.elementFromPoint(cx + dx, cy + dy);
+        if (!hit || !el.contains(hit))
+          missed.push(`${dx},${dy}: ${hit?.outerHTML.slice(0, 80) ?? 'outside'}`);
+      }
+    }
+    return missed;
+  });
+}
+
+/** The drawing keeps its own size, and its centre lies inside the control's touch box. */
+async function expectDrawnInside(control: Locator, drawing: Locator, size: [number, number]) {
+  const c = await box(control);
+  const d = await box(drawing);
+  expect([d.width, d.height]).toEqual(size);
+  const [x, y] = [d.x + d.width / 2, d.y + d.height / 2];
+  expect(x > c.x && x < c.x + c.width && y > c.y && y < c.y + c.height).toBe(true);
+}
+
 test('small icons answer touches over 44 × 44 while drawn at their own size', async ({ page }) => {
   await openHome(page);
   await page.locator('.home-page .kvr-search-bar').click();
@@ -172,31 +215,69 @@ test('small icons answer touches over 44 × 44 while drawn at their own size', a
   expect([backBox.width, backBox.height]).toEqual([44, 44]);
   expect((await icon(back)).width).toBeLessThan(15);
 
-  // The history's trash, once there is a history.
+  // The history's trash, once there is a history: drawn 14 from the edge, above the chips.
   await page.getByRole('textbox', { name: '搜索关键字' }).fill('面霜');
   await searchPage.getByRole('button', { name: '搜索', exact: true }).click();
   await page.locator('[data-route="/SearchList"]').getByRole('button', { name: '返回' }).click();
   await expectMainScreen(page);
   await page.locator('.home-page .kvr-search-bar').click();
   const trash = page.getByRole('button', { name: '清空搜索历史' });
+  await expect(page.getByRole('button', { name: '面霜' })).toBeVisible();
   const trashBox = await box(trash);
   expect([trashBox.width, trashBox.height]).toEqual([44, 44]);
-  expect(await icon(trash)).toMatchObject({ width: 15, height: 15 });
+  const trashIcon = trash.locator('img').first();
+  await expectDrawnInside(trash, trashIcon, [15, 15]);
+  expect(390 - ((await box(trashIcon)).x + 15)).toBeCloseTo(14, 1);
+  expect(await missedPoints(trash)).toEqual([]);
 
-  // The quantity's − and + in the SKU dialog.
+  // The product's videos: the carousel's full bar (play, mute, full screen) and the short bar
+  // of the product's own tab, while their controls show.
   await page.goBack();
   await expectMainScreen(page);
   await page.locator('.home-hot-product').first().click();
+  const videos: [Locator, (string | RegExp)[]][] = [
+    [
+      page.getByTestId('product-carousel').getByTestId('co-video'),
+      [/^(播放|暂停)$/, /^(静音|取消静音)$/, '全屏'],
+    ],
+    [page.getByTestId('product-tab').getByTestId('co-video'), [/^(播放|暂停)$/, '全屏']],
+  ];
+  for (const [video, names] of videos) {
+    await expect(video.getByTestId('video-bar')).toBeAttached({ timeout: 10_000 });
+    await video.scrollIntoViewIfNeeded();
+    await tapsReach(page);
+    const bar = await box(video.getByTestId('video-bar'));
+    expect(await video.getByRole('button').count()).toBe(names.length);
+    for (const name of names) {
+      const b = video.getByRole('button', { name });
+      // A mouse over the video brings the controls back for 3 s.
+      await video.hover({ position: { x: 50, y: 50 } });
+      await expect(video.getByTestId('video-controls')).toHaveAttribute('data-hidden', 'false');
+      await expectDrawnInside(b, b.locator('svg'), [24, 24]);
+      expect((await box(b.locator('svg'))).y + 12).toBeCloseTo(bar.y + bar.height / 2, 1);
+      expect(await missedPoints(b)).toEqual([]);
+    }
+  }
+  await page.getByTestId('product-list').evaluate((el) => (el.scrollTop = 0));
+
+  // The quantity's − and + in the SKU dialog, beside the number's box.
   await page.getByRole('button', { name: '加入购物车' }).click();
   const dialog = page.getByRole('dialog', { name: '选择规格' });
+  await expect(dialog).toBeVisible();
+  // The panel takes taps once it has slid up.
+  await expect(page.locator('.adm-popup-body', { has: dialog })).toHaveCSS('pointer-events', 'auto');
+  await tapsReach(page);
   for (const name of ['减少', '增加']) {
     const b = dialog.getByRole('button', { name });
     const bBox = await box(b);
     expect([bBox.width, bBox.height]).toEqual([44, 44]);
     expect((await icon(b)).width).toBeLessThan(26);
+    expect(await missedPoints(b)).toEqual([]);
   }
   await dialog.getByRole('button', { name: '增加' }).tap();
   await expect(dialog.getByTestId('sku-number')).toHaveText('2');
+  await dialog.getByRole('button', { name: '减少' }).tap();
+  await expect(dialog.getByTestId('sku-number')).toHaveText('1');
 });
 
 test('long and wrongly typed texts of a product stay inside their cards', async ({ page, request }, info) => {

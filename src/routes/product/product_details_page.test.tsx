@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/global';
 import { Navigator } from '../../common/navigator/navigator';
 import { useNavigator, useRoute } from '../../common/navigator/navigator_view';
@@ -12,8 +12,11 @@ import type { Config } from '../../models/rms/config';
 import type { Coupon } from '../../models/sms/coupon';
 import { installPlatform } from '../../platform/platform';
 import { FakeWeChat } from '../../platform/wechat';
+import { settled } from '../../common/net/serve_test_backend';
+import { serveOrderBackend } from '../common/order_test_backend';
 import { captureToasts, renderStack } from '../common/test_stack';
 import { ProductDetailsPage } from './product_details_page';
+import { SkuDialog } from './sku_sheet';
 import { bannerList } from './product_item';
 
 vi.mock('../../widgets/video/co_video', () => ({
@@ -453,4 +456,35 @@ describe('coupon sheet', () => {
     await userEvent.click(screen.getByRole('button', { name: '领券' }));
     expect(screen.getByText('暂无优惠券~')).toBeInTheDocument();
   });
+});
+
+describe('the SKU dialog’s openers', () => {
+  serveOrderBackend();
+  beforeAll(() => SkuDialog.preload());
+
+  // The spec row and the two buttons of the bottom bar all open the one dialog.
+  it.each<[string, string[]]>([
+    ['the spec row', ['请选择规格', '请选择规格', '请选择规格']],
+    ['"加入购物车"', ['加入购物车', '加入购物车', '加入购物车']],
+    ['every opener', ['请选择规格', '加入购物车', '立即购买']],
+  ])(
+    'three taps within one task on %s open one dialog; once it is closed a tap opens it again',
+    async (_, labels) => {
+      const res = await new KVRApi().getProductDetails('110');
+      const { navigator, app } = renderStack({ '/ProductDetailsPage': ProductDetailsPage });
+      act(() => void app.push('/ProductDetailsPage', res.data!));
+      await settled();
+      const buttons = labels.map((name) => screen.getByRole('button', { name }));
+      act(() => buttons.forEach((b) => b.click()));
+      await settled();
+      expect(kinds(navigator)).toEqual(['page', '/ProductDetailsPage', 'sheet']);
+      expect(screen.getAllByRole('dialog', { name: '选择规格' })).toHaveLength(1);
+
+      await act(async () => void navigator.back());
+      expect(kinds(navigator)).toEqual(['page', '/ProductDetailsPage']);
+      act(() => buttons[0].click());
+      await settled();
+      expect(kinds(navigator)).toEqual(['page', '/ProductDetailsPage', 'sheet']);
+    },
+  );
 });

@@ -16,7 +16,7 @@ import { BottomBar } from '../common/bottom_bar';
 import { customerServiceUrl } from '../common/customer_service';
 import { ProductItem } from './product_item';
 import { jumpOffset, sharePath, TAB_BAR_OFFSET, tabForScroll } from './product_tabs';
-import { openSkuDialog, SkuDialog } from './sku_sheet';
+import { SkuDialog, useSkuDialog } from './sku_sheet';
 import { initialPrompt, SkuProvider } from './sku_provider';
 import { diag } from '../../common/diag';
 import { displayText } from '../../common/display_text';
@@ -59,6 +59,8 @@ export function ProductDetailsPage() {
     p.selectedSku = initialPrompt(product);
     return p;
   });
+
+  const openSku = useSkuDialog(skuProvider);
 
   const hasComments = (comments?.length ?? 0) > 0;
   const productTab = product.productTab;
@@ -170,8 +172,6 @@ export function ProductDetailsPage() {
     });
   };
 
-  const openSku = () => openSkuDialog(nav, skuProvider);
-
   return (
     <div ref={page} className="kvr-page product-details-page" style={{ background: BACKGROUND }}>
       {scroll.offset > TAB_BAR_OFFSET ? (
@@ -180,7 +180,7 @@ export function ProductDetailsPage() {
         <div style={{ height: 0.1, flex: 'none' }} />
       )}
       <div ref={list} className="kvr-scroll" data-testid="product-list" onScroll={onScroll}>
-        <ProductItem product={product} skuProvider={skuProvider} />
+        <ProductItem product={product} openSku={openSku} />
         <div ref={commentKey} data-testid="review-section">
           <ReviewBlock
             product={product}

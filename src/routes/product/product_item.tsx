@@ -13,8 +13,7 @@ import { controlBarHeight } from '../../widgets/video/co_controls';
 import { CoVideo } from '../../widgets/video/co_video';
 import { AppSize } from '../common/app_size';
 import { CouponSheet } from './coupon_sheet';
-import { depositOf, openSkuDialog } from './sku_sheet';
-import type { SkuProvider } from './sku_provider';
+import { depositOf } from './sku_sheet';
 
 const RED = '#F33C28';
 const ORANGE = '#FF9F2E';
@@ -38,11 +37,12 @@ export function bannerList(product: ProductDetails): string[] {
 
 export interface ProductItemProps {
   readonly product: ProductDetails;
-  readonly skuProvider: SkuProvider;
+  /** Opens the page's SKU dialog. */
+  readonly openSku: () => void;
 }
 
 /** The first section of the product page: carousel, price, store and title, spec and services. */
-export function ProductItem({ product, skuProvider }: ProductItemProps) {
+export function ProductItem({ product, openSku }: ProductItemProps) {
   useScreenMetrics();
   AppSize.init();
   const dp = KVRValues.getDp;
@@ -200,7 +200,7 @@ export function ProductItem({ product, skuProvider }: ProductItemProps) {
           <span style={{ width: dp(18.5), flex: 'none' }} />
           <button
             type="button"
-            onClick={() => openSkuDialog(nav, skuProvider)}
+            onClick={openSku}
             style={{
               ...row,
               width: width - dp(wide ? 113 : 83),

@@ -10,6 +10,8 @@ import type { KvrRes } from '../../common/net/kvr_res';
 import type { CartOrder } from '../../models/oms/cart_order';
 import type { PreOrder } from '../../models/oms/pre_order';
 import type { ProductDetails } from '../../models/pms/product_details';
+import { settled } from '../../common/net/serve_test_backend';
+import { serveOrderBackend } from '../common/order_test_backend';
 import { captureToasts, renderStack } from '../common/test_stack';
 import { openSkuDialog, SkuDialog } from './sku_sheet';
 import { initialPrompt, SkuProvider } from './sku_provider';
@@ -72,7 +74,7 @@ function open(details: ProductDetails, token?: string) {
     '/QuickLoginPage': OrderPage,
   };
   const { navigator, app } = renderStack(routes);
-  act(() => openSkuDialog(app, provider));
+  act(() => void openSkuDialog(app, provider));
   return { navigator, provider };
 }
 
@@ -262,4 +264,59 @@ describe('SkuDialog for a pre-sale product', () => {
     expect(pre).toHaveBeenCalledWith('tok', '10801', 1);
     expect(kinds(navigator)).toEqual(['page', 'sheet', '/PreOrderPage']);
   });
+});
+
+describe('SkuDialog against the backend', () => {
+  const backend = serveOrderBackend();
+
+  /** The product as its opener fetched it, in the dialog, with the member signed in. */
+  async function openFetched(id: string) {
+    const res = await new KVRApi().getProductDetails(id);
+    const provider = new SkuProvider(res.data!);
+    provider.selectedSku = initialPrompt(res.data!);
+    const { navigator, app } = renderStack({ '/BuyNowOrderPage': OrderPage, '/PreOrderPage': OrderPage });
+    act(() => void openSkuDialog(app, provider));
+    return navigator;
+  }
+
+  // Each tap waits for what the one before it sent to be answered, as with a fast backend.
+  async function tapThrice(label: string) {
+    const button = within(dialog()).getByRole('button', { name: label });
+    for (let i = 0; i < 3; i++) {
+      act(() => button.click());
+      await settled();
+    }
+  }
+
+  it('three taps on "加入购物车" add once; the dialog closes with the reply', async () => {
+    await openFetched('110');
+    await userEvent.click(value('蓝'));
+    await userEvent.click(value('S'));
+    await tapThrice('加入购物车');
+    expect(backend.sent('/pms-api/pms/cart/addShopCart')).toHaveLength(1);
+    expect(backend.toasts).toEqual(['加入购物车成功']);
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '选择规格' })).toBeNull());
+  });
+
+  it.each<[string, string, string, string[]]>([
+    ['buy now', '110', '/pms-api/pms/product/productNowSettlement', ['蓝', 'S']],
+    ['pre-sale', '108', '/pms-api/pms/product/preProductSettlement', ['70g×6瓶']],
+  ])(
+    '%s: three taps settle once and open one order; back on the dialog, a tap settles again',
+    async (_, id, path, values) => {
+      const navigator = await openFetched(id);
+      for (const v of values) await userEvent.click(value(v));
+      await tapThrice('立即购买');
+      expect(backend.sent(path)).toHaveLength(1);
+      const order = id === '108' ? '/PreOrderPage' : '/BuyNowOrderPage';
+      expect(kinds(navigator)).toEqual(['page', 'sheet', order]);
+
+      await userEvent.click(screen.getByRole('button', { name: `离开 ${order}` }));
+      expect(kinds(navigator)).toEqual(['page', 'sheet']);
+      act(() => within(dialog()).getByRole('button', { name: '立即购买' }).click());
+      await settled();
+      expect(backend.sent(path)).toHaveLength(2);
+      expect(kinds(navigator)).toEqual(['page', 'sheet', order]);
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { Popup } from 'antd-mobile';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { entryIsLive } from '../../common/navigator/bound_navigator';
 import { useNavigator } from '../../common/navigator/navigator_view';
 import { useAsk } from '../../common/net/ask';
 import { KVRApi } from '../../common/net/kvr_api';
@@ -31,6 +32,8 @@ export function SkuDialog({ close }: { close: () => void }) {
   const nav = useNavigator();
   const user = useUserModel();
   const dp = KVRValues.getDp;
+  // Between the number's box and the "−" and "+" beside it.
+  const numberGap = dp(6);
   const [visible, setVisible] = useState(false);
   const [number, setNumber] = useState(1);
   // One request at a time: a tap while one is on its way sends nothing.
@@ -63,9 +66,12 @@ export function SkuDialog({ close }: { close: () => void }) {
     return true;
   };
 
+  // Once answered, the dialog is closing (added) or lies under the order it opened (bought):
+  // a tap that comes then, however soon, was meant for the dialog as it was and sends nothing.
+  const takesTaps = () => !closing.current && entryIsLive(nav.stack, nav.entryKey);
+
   const run = (work: (skuId: string) => Promise<void>) => {
-    // Closing: further taps send nothing.
-    if (closing.current || inFlight.busy() || !ready()) return;
+    if (!takesTaps() || inFlight.busy() || !ready()) return;
     const skuId = provider.selectedSkuModel?.id ?? '';
     void inFlight.run(() => work(skuId));
   };
@@ -152,7 +158,12 @@ export function SkuDialog({ close }: { close: () => void }) {
           }}
         >
           <span style={{ ...KVRValues.body2Style, color: DARK, flex: 1 }}>数量</span>
-          <IconButton label="减少" onTap={() => setNumber((n) => (n === 1 ? n : n - 1))} {...STEP}>
+          <IconButton
+            label="减少"
+            onTap={() => setNumber((n) => (n === 1 ? n : n - 1))}
+            room={{ right: numberGap }}
+            {...STEP}
+          >
             <KvrIcon {...KVRIcons.jian} />
           </IconButton>
           <span
@@ -160,7 +171,7 @@ export function SkuDialog({ close }: { close: () => void }) {
             style={{
               ...KVRValues.body2Style,
               minWidth: dp(40),
-              margin: `0 ${dp(6)}px`,
+              margin: `0 ${numberGap}px`,
               padding: `${dp(2)}px ${dp(6)}px`,
               textAlign: 'center',
               background: '#F2F2F2',
@@ -169,7 +180,7 @@ export function SkuDialog({ close }: { close: () => void }) {
           >
             {number}
           </span>
-          <IconButton label="增加" onTap={() => setNumber((n) => n + 1)} {...STEP}>
+          <IconButton label="增加" onTap={() => setNumber((n) => n + 1)} room={{ left: numberGap }} {...STEP}>
             <KvrIcon {...KVRIcons.jia} />
           </IconButton>
         </div>
@@ -193,7 +204,7 @@ export function SkuDialog({ close }: { close: () => void }) {
   );
 }
 
-/** The drawn size of the "−" and "+" of the quantity. */
+/** The drawn size of the "−" and "+" of the quantity; their touch areas stop at the number's box. */
 const STEP = { width: 26, height: 26 } as const;
 
 /** Picture, title, price and stock of the current choice. */

@@ -1,4 +1,5 @@
-import type { AppNavigator } from '../../common/navigator/navigator_view';
+import { useNavigator, type AppNavigator } from '../../common/navigator/navigator_view';
+import { useInFlight } from '../../common/screen/in_flight';
 import { lazyRoute } from '../../common/navigator/lazy_route';
 import { numericAmount } from '../../common/money';
 import type { SkuProvider } from './sku_provider';
@@ -11,16 +12,28 @@ import { SkuScope } from './sku_scope';
 export const SkuDialog = lazyRoute(() => import('./sku_dialog'), 'SkuDialog');
 
 /**
- * Opens the SKU dialog over the product page's choice model. The dialog is an entry of the
- * stack, so an order confirmation pushed from it lies above it, and it is there again,
- * unchanged, when the buyer comes back.
+ * Opens the SKU dialog over the product page's choice model; the promise settles once it is
+ * closed. The dialog is an entry of the stack, so an order confirmation pushed from it lies
+ * above it, and it is there again, unchanged, when the buyer comes back.
  */
-export function openSkuDialog(nav: AppNavigator, provider: SkuProvider): void {
-  void nav.showSheet((close) => (
-    <SkuScope value={provider}>
-      <SkuDialog close={() => close()} />
-    </SkuScope>
-  ));
+export function openSkuDialog(nav: AppNavigator, provider: SkuProvider): Promise<void> {
+  return nav
+    .showSheet<void>((close) => (
+      <SkuScope value={provider}>
+        <SkuDialog close={() => close()} />
+      </SkuScope>
+    ))
+    .then(() => undefined);
+}
+
+/**
+ * The product page's one opener of its SKU dialog, for every button that shows it: one
+ * dialog at a time, however fast the taps come, until it is closed.
+ */
+export function useSkuDialog(provider: SkuProvider): () => void {
+  const nav = useNavigator();
+  const dialog = useInFlight();
+  return () => void dialog.run(() => openSkuDialog(nav, provider));
 }
 
 /** The deposit of a pre-sale product as a number (it may arrive as a numeric text). */

@@ -14,6 +14,8 @@ import { SearchBanner } from '../../widgets/search_banner';
 import { DialogBarrier } from '../common/popUp/dialog_barrier';
 
 const SHEET_BLUE = '#3893F7';
+/** The trash is drawn 14 from the right edge and the chips start 10 below it. */
+const TRASH_ROOM = { right: 14, bottom: 10 } as const;
 
 /** The clear-all sheet: "确认" clears the history on the backend, "取消" or a tap outside closes. */
 function ClearHistorySheet({ user, close }: { user: UserModel; close: () => void }) {
@@ -141,7 +143,14 @@ export function SearchPage() {
       {historyList && (
         <div style={{ display: 'flex', alignItems: 'flex-end', margin: '10px 14px 0 15px', flex: 'none' }}>
           <span style={{ flex: 1, fontSize: KVRValues.getSp(15), color: '#333333' }}>搜索历史</span>
-          <IconButton label="清空搜索历史" onTap={() => void clearAll()} width={15} height={15}>
+          <IconButton
+            label="清空搜索历史"
+            onTap={() => void clearAll()}
+            width={15}
+            height={15}
+            // Inside the screen's edge and above the first row of chips.
+            room={TRASH_ROOM}
+          >
             <KvrIcon {...KVRIcons.searchDelete} style={{ width: 15, height: 15 }} />
           </IconButton>
         </div>

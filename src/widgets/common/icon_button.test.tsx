@@ -13,6 +13,18 @@ describe('touchArea', () => {
   ])('a drawing of %i × %i is touched over %i × %i', (w, h, tw, th, margin) => {
     expect(touchArea(w, h)).toMatchObject({ width: tw, height: th, margin });
   });
+
+  it.each([
+    // drawn w, h, room → margins (top right bottom left) and the paddings that keep the drawing in place
+    [15, 15, { right: 14, bottom: 10 }, '-19px -14px -10px -15px', '9px 0px 0px 1px'],
+    [24, 24, { left: 8, bottom: 9.5 }, '-10.5px -12px -9.5px -8px', '1px 4px 0px 0px'],
+    // A negative room leaves that much of the drawing's edge to the neighbour.
+    [24, 24, { right: -3 }, '-10px 3px -10px -23px', '0px 0px 0px 26px'],
+    // Room enough on a side changes nothing.
+    [26, 26, { left: 20, top: 9 }, '-9px -9px', 0],
+  ])('a drawing of %i × %i with room %o reaches out by the margins %s', (w, h, room, margin, padding) => {
+    expect(touchArea(w, h, room)).toMatchObject({ width: 44, height: 44, margin, padding });
+  });
 });
 
 describe('IconButton', () => {

@@ -15,6 +15,7 @@ import { usePlayerController, type PlayerControl } from './player_controller';
 import { formatDuration } from './util/utils';
 import { MaterialVideoProgressBar, type ProgressColors } from './util/material_progress_bar';
 import { VideoIcon } from './video_icons';
+import { IconButton, MIN_TOUCH, type TouchRoom } from '../common/icon_button';
 import type { VideoControl, VideoState } from './video_controller';
 
 export const HIDE_AFTER_MS = 3000;
@@ -200,41 +201,60 @@ export function themeColors(swatch: Swatch) {
 
 const stop = (e: MouseEvent) => e.stopPropagation();
 
+/** The drawn size of the bar's icons. */
+const BAR_ICON = 24;
+
+/**
+ * A button of the bar: `style` is its box in the bar's row; the icon answers touches over
+ * 44 × 44 around it, past that box, within `room`.
+ */
 function BarButton({
   label,
   onTap,
   style,
+  room,
   children,
 }: {
   label: string;
   onTap: () => void;
   style: CSSProperties;
+  room: TouchRoom;
   children: ReactNode;
 }) {
   return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={(e) => {
-        stop(e);
-        onTap();
-      }}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flex: 'none',
-        padding: 0,
-        border: 0,
-        background: 'transparent',
-        color: '#ffffff',
-        cursor: 'pointer',
-        ...style,
-      }}
+    <span
+      onClick={stop}
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none', ...style }}
     >
-      {children}
-    </button>
+      <IconButton
+        label={label}
+        onTap={onTap}
+        width={BAR_ICON}
+        height={BAR_ICON}
+        room={room}
+        style={{ color: '#ffffff' }}
+      >
+        {children}
+      </IconButton>
+    </span>
   );
+}
+
+/**
+ * How far the touch areas of the bar's buttons may reach: never past the video's edges (it
+ * clips them). The full-screen button, which ends the bar, reaches the right edge and takes
+ * what it lacks there from the gap to the mute button, whose area stops short by that much.
+ */
+function barRooms(barHeight: number) {
+  const pad = KVRValues.getDp(8);
+  const gap = KVRValues.getDp(4);
+  const bottom = (barHeight - BAR_ICON) / 2;
+  const expandLeft = MIN_TOUCH - BAR_ICON - (gap + pad);
+  return {
+    play: { left: pad, bottom },
+    mute: { right: gap - expandLeft, bottom },
+    expand: { left: expandLeft, bottom },
+  };
 }
 
 /** The control layer over the picture: veil, bottom bar, middle play button, spinner or error icon. */
@@ -243,6 +263,7 @@ export function CoControls({ compact }: { compact: boolean }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [s] = useState(() => new CoControlsState(rebuild));
   const [barHeight] = useState(controlBarHeight);
+  const rooms = barRooms(barHeight);
   const colors = themeColors(useThemeModel().theme);
 
   useEffect(() => {
@@ -370,6 +391,7 @@ export function CoControls({ compact }: { compact: boolean }) {
             label={playing ? '暂停' : '播放'}
             onTap={s.playPause}
             style={{ height: barHeight, marginRight: KVRValues.getDp(4) }}
+            room={rooms.play}
           >
             <VideoIcon name={playing ? 'pause' : 'play'} />
           </BarButton>
@@ -403,12 +425,14 @@ export function CoControls({ compact }: { compact: boolean }) {
                 height: barHeight,
                 marginLeft: KVRValues.getDp(8),
                 marginRight: KVRValues.getDp(4),
-                overflow: 'hidden',
                 opacity: barOpacity,
                 transition: FADE,
               }}
+              room={rooms.mute}
             >
-              <VideoIcon name={(last?.volume ?? 0) > 0 ? 'volumeUp' : 'volumeOff'} />
+              <span style={{ display: 'flex', overflow: 'hidden' }}>
+                <VideoIcon name={(last?.volume ?? 0) > 0 ? 'volumeUp' : 'volumeOff'} />
+              </span>
             </BarButton>
           )}
           <BarButton
@@ -420,6 +444,7 @@ export function CoControls({ compact }: { compact: boolean }) {
               opacity: barOpacity,
               transition: FADE,
             }}
+            room={rooms.expand}
           >
             <VideoIcon name={viewController.isFullScreen ? 'fullscreenExit' : 'fullscreen'} />
           </BarButton>
