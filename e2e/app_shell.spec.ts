@@ -1,5 +1,13 @@
-import { expect, test } from './fixtures';
-import { acceptConsent, expectMainScreen, seedConsentedProfile } from './helpers';
+import { expect, test, type Page } from './fixtures';
+import {
+  acceptConsent,
+  expectMainScreen,
+  LAUNCH_TIMEOUT,
+  noNewMemberCoupon,
+  resetBackend,
+  seedConsentedProfile,
+  topPage,
+} from './helpers';
 
 const tabs = ['首页', '分类', '店铺', '我的'];
 
@@ -64,4 +72,35 @@ test.describe('app shell', () => {
     ]);
     expect(stored.platformId).toBe(1);
   });
+});
+
+test.describe('a screen opened with "/?open=" (development)', () => {
+  // A fresh start closes the consent dialog just before the screen opens, so the screen's
+  // history entry is laid while the dialog's is still being taken back.
+  const starts = [
+    { start: 'with consent stored', consented: true },
+    { start: 'on a fresh start', consented: false },
+  ];
+  const closes = [
+    { by: 'the back arrow', close: (page: Page) => page.getByRole('button', { name: '返回' }).click() },
+    { by: 'the browser back', close: (page: Page) => page.goBack().then(() => undefined) },
+  ];
+  for (const { start, consented } of starts)
+    for (const { by, close } of closes)
+      test(`${start}, closed by ${by}, leaves the main screen`, async ({ page, request }) => {
+        await resetBackend(request);
+        await noNewMemberCoupon(request);
+        if (consented) await seedConsentedProfile(page);
+        await page.goto('/?open=/SetUpPage');
+        if (!consented) await acceptConsent(page);
+        await expect(page.getByRole('heading', { name: '系统配置' })).toBeVisible({
+          timeout: LAUNCH_TIMEOUT,
+        });
+
+        await close(page);
+        await expectMainScreen(page);
+        expect(new URL(page.url()).search).toBe('?open=/SetUpPage');
+        expect(await topPage(page)).toEqual({ name: '/main' });
+        await expect(page.getByTestId('tab-HomePage')).toBeVisible();
+      });
 });

@@ -19,7 +19,9 @@ function listening(port: number): Promise<boolean> {
 }
 
 function npmStart(env: Record<string, string>) {
-  const child = spawn('npm', ['start'], { cwd: root, env: { ...process.env, ...env } });
+  // Without the prestart step: its `npm ci` would swap node_modules under the tests running
+  // beside this one. npm still runs the start script itself and stands between it and us.
+  const child = spawn('npm', ['start', '--ignore-scripts'], { cwd: root, env: { ...process.env, ...env } });
   started.push(child);
   let out = '';
   child.stdout.on('data', (d: Buffer) => (out += d.toString()));
@@ -48,6 +50,7 @@ describe('npm start', () => {
       const [port, backendPort] = [await freePort(), await freePort()];
       const run = npmStart({ PORT: String(port), FAKE_BACKEND_PORT: String(backendPort) });
       await run.served();
+      expect(run.output()).not.toContain('ensure_deps');
       const res = await fetch(`http://127.0.0.1:${port}/`);
       expect(res.status).toBe(200);
       expect(await listening(backendPort)).toBe(true);

@@ -9,7 +9,7 @@ import { isRoute } from '../routes_table';
 import { CartOverlay } from '../widgets/home/cart_float_box';
 import { Global } from './global';
 import { Navigator } from './navigator/navigator';
-import { serveTestBackend, settled } from './net/serve_test_backend';
+import { REPLY_WAIT, serveTestBackend, settled, SLOW_TEST_MS } from './net/serve_test_backend';
 import { dropEarly, startEarly, takeEarly, type EarlyRequest } from './startup_cache';
 
 describe('the start-up cache', () => {
@@ -56,9 +56,10 @@ describe('the start-up cache', () => {
   });
 });
 
-describe('a start of the whole app', () => {
+describe('a start of the whole app', { timeout: SLOW_TEST_MS }, () => {
   let backend: FakeBackend;
-  serveTestBackend(modules, { started: (b) => (backend = b) });
+  // However slow the machine, every home request gets its reply (none is cut by a time-out).
+  serveTestBackend(modules, { started: (b) => (backend = b), timeoutMs: SLOW_TEST_MS });
   beforeAll(() => {
     launchTiming.delayMs = 800;
   });
@@ -105,9 +106,9 @@ describe('a start of the whole app', () => {
       launchPrivacy: false,
     };
     const main = start();
-    await screen.findByTestId('tab-HomePage', {}, { timeout: 3000 });
-    expect(await screen.findAllByText('即刻拥有>')).not.toHaveLength(0);
-    await settled();
+    await screen.findByTestId('tab-HomePage', {}, REPLY_WAIT);
+    expect(await screen.findAllByText('即刻拥有>', {}, REPLY_WAIT)).not.toHaveLength(0);
+    await settled(SLOW_TEST_MS);
 
     const all = sent();
     expect(all[0].path).toBe(DEFAULT_STORE);
@@ -119,13 +120,13 @@ describe('a start of the whole app', () => {
   it('without consent, sends nothing of the home tab before the dialog is accepted', async () => {
     Global.profile = {};
     const main = start();
-    const accept = await screen.findByRole('button', { name: '同意' }, { timeout: 3000 });
-    await settled();
+    const accept = await screen.findByRole('button', { name: '同意' }, REPLY_WAIT);
+    await settled(SLOW_TEST_MS);
     expect(sent().filter((s) => HOME.includes(s.path))).toEqual([]);
 
     await userEvent.click(accept);
-    await screen.findByTestId('tab-HomePage');
-    await settled();
+    await screen.findByTestId('tab-HomePage', {}, REPLY_WAIT);
+    await settled(SLOW_TEST_MS);
     const home = sent().filter((s) => HOME.includes(s.path));
     expect(home.map((s) => s.path).sort()).toEqual([...HOME].sort());
     for (const s of home) expect(s.at).toBeGreaterThanOrEqual(main.at);

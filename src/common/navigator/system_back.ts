@@ -10,6 +10,9 @@ export function bindSystemBack(nav: Navigator, history: History = window.history
   let ignorePops = 0;
 
   const sync = () => {
+    // While our own back is under way the browser is between entries: a guard laid now is
+    // lost (Chromium lands the back below it), so the landing lays it.
+    if (ignorePops > 0) return;
     const want = nav.canPop();
     if (want && !guarded) {
       history.pushState({ kvrGuard: true }, '');
@@ -24,6 +27,7 @@ export function bindSystemBack(nav: Navigator, history: History = window.history
   const onPop = () => {
     if (ignorePops > 0) {
       ignorePops--;
+      sync();
       return;
     }
     if (!guarded) return;

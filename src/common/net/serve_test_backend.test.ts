@@ -2,12 +2,13 @@ import { waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ok, type FakeBackend, type Module } from '../../../fake-backend/server';
 import { KVRApi, KvrNetError } from './kvr_api';
-import { serveTestBackend } from './serve_test_backend';
+import { holdReplies, serveTestBackend, settled } from './serve_test_backend';
 
 let handled = 0;
 const counter: Module = {
   register(router) {
     router.post('/count', () => ok(++handled));
+    router.post('/other', () => ok('other'));
   },
   reset() {
     handled = 0;
@@ -41,5 +42,28 @@ describe('the backend of a test', { shuffle: false }, () => {
       code: 200,
       data: 1,
     });
+  });
+});
+
+describe('a held reply', () => {
+  const call = (path: string) =>
+    new KVRApi().request({ method: 'POST', path, decode: (b) => b.data }) as Promise<{ data: unknown }>;
+
+  it('is read once released, after the backend acted on it; other paths are not held', async () => {
+    const release = holdReplies('/count');
+    let read: unknown;
+    void call('/count?x=1').then((r) => (read = r.data));
+    await waitFor(() => expect(handled).toBe(1));
+    expect((await call('/other')).data).toBe('other');
+    expect(read).toBeUndefined();
+    release();
+    await settled();
+    expect(read).toBe(1);
+  });
+
+  it('still held at the end of a test is let go, so the test ends', async () => {
+    holdReplies('/count');
+    void call('/count').catch(() => undefined);
+    await waitFor(() => expect(handled).toBe(1));
   });
 });

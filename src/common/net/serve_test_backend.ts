@@ -23,6 +23,15 @@ const DEFAULT_TIMEOUT_MS = 5000;
 /** Longest wait for the requests of a test to end once its backend is closed. */
 const DRAIN_MS = 5000;
 
+/**
+ * For a test whose replies must all come, however loaded the machine: its time limit, which is
+ * also the client's time-out (`timeoutMs`) and the wait of `settled`, so no reply is cut
+ * before the test itself gives up.
+ */
+export const SLOW_TEST_MS = 60_000;
+/** The wait of a `findBy…`/`waitFor` for a state that takes replies or code loaded apart. */
+export const REPLY_WAIT = { timeout: 30_000 } as const;
+
 let current: FakeBackend | undefined;
 let timeoutMs = DEFAULT_TIMEOUT_MS;
 let inFlight = 0;
@@ -51,6 +60,10 @@ export interface ClientOptions {
  * requests are counted, so `settled` knows when they are done.
  */
 export function useTestClient(options: ClientOptions = {}): void {
+  remakeClient(options);
+}
+
+function remakeClient(options: ClientOptions): void {
   KVRApi.resetForTests();
   KVRApi.init({
     baseURL: options.baseURL ?? `${current?.url ?? 'http://127.0.0.1:9'}/api`,
@@ -58,6 +71,29 @@ export function useTestClient(options: ClientOptions = {}): void {
     // Node's own HTTP adapter: jsdom's XHR would apply CORS to the local port.
     adapter: counted(options.adapter ?? axios.getAdapter('http')),
   });
+}
+
+const held: (() => void)[] = [];
+
+/**
+ * Holds the app's reading of the replies to `path` (below the base, without the query) until
+ * the function it gives is called: "a reply that comes after the member's taps", however slow
+ * the taps are. The backend has answered (its change stands); `settled` waits for the release.
+ * What is still held at the test's end is let go then.
+ */
+export function holdReplies(path: string): () => void {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  held.push(release);
+  const http = axios.getAdapter('http');
+  remakeClient({
+    adapter: async (config) => {
+      const reply = await http(config);
+      if (config.url?.split('?')[0] === path) await gate;
+      return reply;
+    },
+  });
+  return release;
 }
 
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -102,6 +138,7 @@ export function serveTestBackend(modules: readonly Module[], options: ServeOptio
     // requests are expected and kept out of the output.
     const quiet = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
+      for (const release of held.splice(0)) release();
       await current?.close();
       await untilIdle(DRAIN_MS);
       await tick();

@@ -4,12 +4,13 @@ import { modules } from '../../../fake-backend/modules';
 import { Global } from '../../common/global';
 import { MyApp } from '../../my_app';
 import { Navigator } from '../../common/navigator/navigator';
-import { serveTestBackend, settled } from '../../common/net/serve_test_backend';
+import { REPLY_WAIT, serveTestBackend, settled, SLOW_TEST_MS } from '../../common/net/serve_test_backend';
 import { isRoute } from '../../routes_table';
 import { CartOverlay } from '../../widgets/home/cart_float_box';
 
-// The whole app over the whole fake backend, as a started app sees it.
-serveTestBackend(modules, { started: () => undefined });
+// The whole app over the whole fake backend, as a started app sees it. No reply is cut by the
+// client's time-out, however slow the machine: a failure noted is a real one.
+serveTestBackend(modules, { started: () => undefined, timeoutMs: SLOW_TEST_MS });
 let printed: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   Global.profile = { platformId: 1, storeId: 1, uuid: 'dev-main', launchPrivacy: false, isDisplay: true };
@@ -34,14 +35,17 @@ const visibleTab = () =>
     .getAllByTestId(/^tab-/)
     .find((el) => el.closest('.main-tab')?.getAttribute('style')?.includes('visible'))?.dataset.testid;
 
-describe('MainPage', () => {
+describe('MainPage', { timeout: SLOW_TEST_MS }, () => {
   it('shows the home tab with the backend’s banners, and the four labels, without an argument', async () => {
     openMain();
     for (const label of ['首页', '分类', '店铺', '我的'])
       expect(tabBar().getByText(label)).toBeInTheDocument();
     await waitFor(() => expect(visibleTab()).toBe('tab-HomePage'));
-    expect((await screen.findAllByRole('button', { name: '广告 1' })).length).toBeGreaterThan(0);
-    await settled();
+    // The carousel's code loads apart, after the banners' reply.
+    const banners = await screen.findAllByRole('button', { name: '广告 1' }, REPLY_WAIT);
+    expect(banners.length).toBeGreaterThan(0);
+    await settled(SLOW_TEST_MS);
+    // Every request of the start met its endpoint and was read: none noted a failure.
     const failures = printed.mock.calls.filter((c: unknown[]) => /fail/i.test(String(c[0])));
     expect(failures).toEqual([]);
   });

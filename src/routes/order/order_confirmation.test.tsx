@@ -8,7 +8,14 @@ import { Global } from '../../common/global';
 import type { Navigator } from '../../common/navigator/navigator';
 import { useNavigator, useRoute } from '../../common/navigator/navigator_view';
 import { KVRApi } from '../../common/net/kvr_api';
-import { serveTestBackend, settled, useTestClient } from '../../common/net/serve_test_backend';
+import {
+  holdReplies,
+  REPLY_WAIT,
+  serveTestBackend,
+  settled,
+  SLOW_TEST_MS,
+  useTestClient,
+} from '../../common/net/serve_test_backend';
 import { CartOrder } from '../../models/oms/cart_order';
 import { UserModel } from '../../states/user_model';
 import { ORDER_UNKNOWN_MSG } from '../../widgets/order/order_token';
@@ -29,10 +36,13 @@ const CART_ORDER = '/oms-api/oms/order/cartByOrder';
 const TOKEN = '/oms-api/oms/order/generateAntiDuplicationToken';
 const FREIGHT = '/pms-api/pms/freight/productFreightDetails';
 const ADDRESS = '/ums-api/ums/receive/address';
+const BIND = '/ums-api/ums/member/insertCardBound';
 
+// However slow the machine, no reply is cut by the client's time-out (one test sets its own).
 serveTestBackend(modules, {
   log: (line) => printed.push(line),
   started: (b) => (backend = b),
+  timeoutMs: SLOW_TEST_MS,
 });
 beforeEach(() => {
   printed = [];
@@ -80,7 +90,7 @@ async function open(kind: '/BuyNowOrderPage' | '/CartOrderPage', settlement: Car
     '/QuickLoginPage': () => <p>登录</p>,
   });
   act(() => void app.push(kind, settlement));
-  await waitFor(() => expect(sent(TOKEN)).toHaveLength(1));
+  await waitFor(() => expect(sent(TOKEN)).toHaveLength(1), REPLY_WAIT);
   return navigator;
 }
 
@@ -95,8 +105,9 @@ const cartSettlement = async (skus: string[]) => {
 const text = (id: string) => screen.getByTestId(id).textContent;
 const submit = () => userEvent.click(screen.getByRole('button', { name: '提交订单' }));
 const paid = async () =>
-  JSON.parse((await screen.findByTestId('pay')).textContent!) as Record<string, unknown>;
-const freightShown = (amount: string) => waitFor(() => expect(text('freight-amount')).toBe(amount));
+  JSON.parse((await screen.findByTestId('pay', {}, REPLY_WAIT)).textContent!) as Record<string, unknown>;
+const freightShown = (amount: string) =>
+  waitFor(() => expect(text('freight-amount')).toBe(amount), REPLY_WAIT);
 
 describe('buy-now confirmation', () => {
   it('loads address, coupons, tax and freight, and places the order the sheet and note describe', async () => {
@@ -164,9 +175,12 @@ describe('buy-now confirmation', () => {
     useTestClient({ timeoutMs: 1000 });
     answer({ path: NOW, delayMs: 2000 });
     await submit();
-    await waitFor(() => expect(toasts).toEqual([ORDER_UNKNOWN_MSG]), { timeout: 4000 });
+    await waitFor(() => expect(toasts).toEqual([ORDER_UNKNOWN_MSG]), REPLY_WAIT);
     // The backend placed it all the same.
-    await waitFor(async () => expect((await api().memberViewOrder(token, 1, 1, 1, 50)).data).toHaveLength(3));
+    await waitFor(
+      async () => expect((await api().memberViewOrder(token, 1, 1, 1, 50)).data).toHaveLength(3),
+      REPLY_WAIT,
+    );
     await submit();
     await waitFor(() => expect(toasts).toEqual([ORDER_UNKNOWN_MSG, '请勿重复提交订单']));
     expect(sent(NOW).map((j) => (JSON.parse(j.body) as { orderToken: string }).orderToken)).toEqual([
@@ -384,7 +398,7 @@ describe('the count of pieces', () => {
   });
 });
 
-describe('the real-name check', () => {
+describe('the real-name check', { timeout: SLOW_TEST_MS }, () => {
   it('opens the dialog instead of the order, binds the trimmed values, and the next submit places it', async () => {
     Global.profile.user = { id: '10001' };
     const nav = await open('/BuyNowOrderPage', await buyNow());
@@ -416,7 +430,7 @@ describe('the real-name check', () => {
     const confirm = screen.getByRole('button', { name: '确认' });
     await userEvent.dblClick(confirm);
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '实名认证' })).toBeNull());
-    const binding = sent('/ums-api/ums/member/insertCardBound');
+    const binding = sent(BIND);
     expect(binding.map((j) => j.body)).toEqual([
       JSON.stringify({ idCard: Buffer.from(idCard).toString('base64'), realName: '李小龙' }),
     ]);
@@ -438,13 +452,15 @@ describe('the real-name check', () => {
     Global.profile.user = { id: '10001' };
     const nav = await open('/BuyNowOrderPage', await buyNow());
     await submit();
-    await userEvent.type(await screen.findByRole('textbox', { name: '姓名' }), '李小龙');
+    await userEvent.type(await screen.findByRole('textbox', { name: '姓名' }, REPLY_WAIT), '李小龙');
     await userEvent.type(screen.getByRole('textbox', { name: '身份证' }), '44030419900520123X');
-    answer({ path: '/ums-api/ums/member/insertCardBound', delayMs: 300 });
+    const release = holdReplies(BIND);
     await userEvent.click(screen.getByRole('button', { name: '确认' }));
     await userEvent.click(screen.getByRole('button', { name: '关闭' }));
     await userEvent.click(screen.getByText('运费'));
-    await screen.findByRole('dialog', { name: '运费详情' });
+    await screen.findByRole('dialog', { name: '运费详情' }, REPLY_WAIT);
+    await waitFor(() => expect(sent(BIND)).toHaveLength(1), REPLY_WAIT);
+    release();
     await settled();
     expect(sent('/ums-api/ums/member/memberByInformation')).toHaveLength(0);
     expect(nav.stack.map((e) => e.name ?? e.kind)).toEqual(['page', '/BuyNowOrderPage', 'sheet']);
