@@ -117,7 +117,7 @@ describe('what navigates for the app, not for one screen', () => {
     expect(names(nav)).toEqual(['/main', '/a', '/b']);
     // A new main screen in place of the one that handed it out (a store change).
     act(() => void nav.pushAndRemoveUntil('/main', 0, 'all'));
-    await act(async () => void app.push('/a'));
+    await act(async () => void app.pushNamed('/a'));
     expect(names(nav)).toEqual(['/main', '/a']);
   });
 
