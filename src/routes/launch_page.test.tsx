@@ -85,9 +85,10 @@ describe('first start', () => {
     );
     expect(Global.profile.platformId).toBe(1);
     expect(Global.profile.isDisplay).toBe(true);
+    // The dialog waits for the timer (the store reply may come before or after it).
+    expect(screen.queryByText('服务条款和隐私政策')).toBeNull();
     await waitFor(() => expect(Global.profile.storeId).toBe(1));
     expect(paths()).toEqual(['/rms-api/rms/platform/store/queryDefault?platformId=1']);
-    expect(screen.queryByText('服务条款和隐私政策')).toBeNull();
     await consentTitle();
     expect(device.calls).toBe(0);
     expect(Global.profile.uuid).toBeUndefined();
