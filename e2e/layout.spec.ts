@@ -210,7 +210,7 @@ test('small icons answer touches over 44 × 44 while drawn at their own size', a
   await page.locator('.home-page .kvr-search-bar').click();
   const searchPage = page.locator('[data-route="/SearchPage"]');
   const back = searchPage.getByRole('button', { name: '返回' });
-  const icon = async (l: Locator) => box(l.locator('img').first());
+  const icon = async (l: Locator) => box(l.locator('[data-icon]').first());
   const backBox = await box(back);
   expect([backBox.width, backBox.height]).toEqual([44, 44]);
   expect((await icon(back)).width).toBeLessThan(15);
@@ -225,7 +225,7 @@ test('small icons answer touches over 44 × 44 while drawn at their own size', a
   await expect(page.getByRole('button', { name: '面霜' })).toBeVisible();
   const trashBox = await box(trash);
   expect([trashBox.width, trashBox.height]).toEqual([44, 44]);
-  const trashIcon = trash.locator('img').first();
+  const trashIcon = trash.locator('[data-icon]').first();
   await expectDrawnInside(trash, trashIcon, [15, 15]);
   expect(390 - ((await box(trashIcon)).x + 15)).toBeCloseTo(14, 1);
   expect(await missedPoints(trash)).toEqual([]);

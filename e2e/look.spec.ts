@@ -119,16 +119,18 @@ test.describe('shared screen elements', () => {
       await page.setViewportSize({ width, height: 760 });
       await page.goto('/e2e/look/look.html');
       await expect(page.getByRole('heading', { name: '商品评价' })).toBeVisible();
-      const icons = page.getByTestId('icons').locator('img, span[data-icon]');
+      const icons = page.getByTestId('icons').locator('svg[data-icon]');
       await expect(icons).toHaveCount(53);
-      // Every icon picture has loaded (a missing file has no natural size).
-      const broken = await page
-        .getByTestId('icons')
-        .locator('img')
-        .evaluateAll((imgs) =>
-          (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.src),
-        );
-      expect(broken).toEqual([]);
+      // Every icon is drawn (a <use> whose drawing is missing has an empty box).
+      await expect
+        .poll(() =>
+          icons.evaluateAll((all) =>
+            all
+              .filter((i) => i.querySelector('use')!.getBBox().width === 0)
+              .map((i) => i.getAttribute('data-icon')),
+          ),
+        )
+        .toEqual([]);
       const overflowing = await page.evaluate(() => {
         const frame = document.getElementById('app-frame')!;
         const w = frame.getBoundingClientRect().width;

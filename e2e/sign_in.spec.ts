@@ -186,7 +186,7 @@ test('SMS code with its 60-second countdown signs a new number in; a sign-out in
 
   // Another tab signs out: this tab takes the stored profile, and its next save keeps it.
   const other = await page.context().newPage();
-  await other.goto('/assets/images/login_bottom.svg');
+  await other.goto('/assets/images/logo.png');
   await other.evaluate(() => {
     const p = JSON.parse(localStorage.getItem('profile')!) as Record<string, unknown>;
     localStorage.setItem('profile', JSON.stringify({ ...p, token: null, user: null }));

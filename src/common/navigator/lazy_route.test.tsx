@@ -4,6 +4,7 @@ import { act, render, screen } from '@testing-library/react';
 import { Navigator } from './navigator';
 import { NavigatorView, usePrefetchRoutes } from './navigator_view';
 import { lazyRoute, prefetchWhenIdle, type LazyRoute } from './lazy_route';
+import { symbolId } from '../styles/icon_sprite';
 
 /** A module whose loading the test ends by hand, once or again after a failure. */
 function deferredModule() {
@@ -98,6 +99,8 @@ describe('prefetching while idle', () => {
     mount({ '/a': a, '/b': b, '/CartPage': c }, Home);
     act(() => screen.getByText('settled').click());
     await vi.waitFor(() => expect(order).toEqual(['c', 'a', 'b']));
+    // The icons of the other screens come along.
+    await vi.waitFor(() => expect(document.getElementById(symbolId('+.svg'))?.tagName).toBe('symbol'));
     // A preloaded screen isn't asked for again.
     await a.preload();
     expect(order).toEqual(['c', 'a', 'b']);

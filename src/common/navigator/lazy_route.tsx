@@ -77,10 +77,10 @@ const idle: (run: () => void) => void =
     : (run) => setTimeout(run, 50);
 
 /**
- * Loads the screens one idle moment after another, `first` before the others, so the ones a
- * tap is likely to open next are ready when it comes.
+ * Loads the screens (or other code with a `preload`) one idle moment after another, in the
+ * order given, so the ones a tap is likely to open next are ready when it comes.
  */
-export function prefetchWhenIdle(routes: readonly LazyRoute[]): void {
+export function prefetchWhenIdle(routes: readonly Pick<LazyRoute, 'preload'>[]): void {
   const queue = [...new Set(routes)];
   const next = () => {
     const route = queue.shift();

@@ -15,6 +15,7 @@ import { ScreenBoundary } from './screen_boundary';
 import { TapShield } from './tap_shield';
 import { bindSystemBack } from './system_back';
 import { isLazyRoute, prefetchWhenIdle, RouteLoading } from './lazy_route';
+import { preloadIcons } from '../styles/kvr_icons';
 
 export { asAppNavigator, type AppNavigator, type EntryNavigator } from './bound_navigator';
 
@@ -63,16 +64,18 @@ export function useIsCurrentRoute(): boolean {
 
 const noopSubscribe = () => () => undefined;
 
+const ICONS = { preload: preloadIcons };
+
 /**
- * Loads the code of the screens loaded apart while the app is idle, the named ones first, so
- * that opening them later doesn't wait for it.
+ * Loads the code of the screens loaded apart while the app is idle, the named ones first and
+ * then the drawings of their icons, so that opening them later doesn't wait for it.
  */
 export function usePrefetchRoutes(): (first?: readonly RouteName[]) => void {
   const routes = useContext(RoutesContext);
   return useCallback(
     (first = []) => {
-      const named = first.map((n) => routes[n]);
-      prefetchWhenIdle([...named, ...Object.values(routes)].filter(isLazyRoute));
+      const named = first.map((n) => routes[n]).filter(isLazyRoute);
+      prefetchWhenIdle([...named, ICONS, ...Object.values(routes).filter(isLazyRoute)]);
     },
     [routes],
   );

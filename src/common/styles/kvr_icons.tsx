@@ -1,7 +1,8 @@
-import type { CSSProperties } from 'react';
+import { useEffect, useId, type CSSProperties } from 'react';
+import { loadOnce } from '../load_once';
+import { addDrawings, hasDrawing, symbolId } from './icon_sprite';
+import { drawings as mainScreen } from './icons/main_screen_drawings';
 import { KVRValues } from './kvr_values';
-
-const ASSETS = '/assets/images/';
 
 export interface IconProps {
   readonly file: string;
@@ -12,13 +13,28 @@ export interface IconProps {
 }
 
 /**
- * The address of an icon file. The name is encoded as a path segment; "+" stays as it is,
- * since it is literal in a path and some static servers (Vite's) don't decode "%2B".
+ * Loads the drawings of the icons the main screen doesn't draw (one chunk); called by an icon
+ * that lacks its drawing and by the idle prefetch. A failed load is tried again at the next call.
  */
-export const iconUrl = (file: string): string => ASSETS + encodeURIComponent(file).replace(/%2B/gi, '+');
+export const preloadIcons = loadOnce(() =>
+  import('./icons/other_drawings').then((m) => addDrawings(m.drawings)),
+);
+
+// The drawings' boxes, known before a drawing loads: a sizeless icon takes its height from it.
+const SQUARE = [0, 0, 24, 24] as const;
+const VIEW_BOXES: Readonly<Record<string, readonly [number, number, number, number]>> = {
+  'agent_header_bg.svg': [0, 0, 360, 233],
+  'login_bottom.svg': [0, 0, 360, 52],
+  'order_point.svg': [0, 0, 27, 22],
+  'previous_left.svg': [0, 0, 10, 18.5],
+  'previous_right.svg': [0, 0, 10, 18.5],
+};
+export const viewBoxOf = (file: string) => VIEW_BOXES[file] ?? SQUARE;
+
+let mainScreenAdded = false;
 
 /**
- * Places an icon: the picture covers its box, centred. Sizes are design units, scaled at
+ * Places an icon: the drawing covers its box, centred. Sizes are design units, scaled at
  * every render so that they follow the frame.
  */
 export function KvrIcon({
@@ -31,43 +47,48 @@ export function KvrIcon({
   const box = size
     ? { width: KVRValues.getDp(size[0]), height: KVRValues.getDp(size[1]) }
     : { width: '100%', height: '100%' };
-  const url = iconUrl(file);
-  if (tint) {
-    // A tint recolours the picture's shape: the picture becomes the mask of a coloured box.
-    const mask = `url("${url}") center / cover no-repeat`;
-    return (
-      <span
-        aria-hidden="true"
-        className={className}
-        data-icon={file}
-        style={{
-          display: 'block',
-          flex: 'none',
-          backgroundColor: tint,
-          WebkitMask: mask,
-          mask,
-          ...box,
-          ...style,
-        }}
-      />
-    );
+  if (!mainScreenAdded) {
+    mainScreenAdded = true;
+    addDrawings(mainScreen);
   }
+  const missing = !hasDrawing(file);
+  useEffect(() => {
+    // Shown as soon as it arrives: the <use> below finds its symbol then.
+    if (missing) preloadIcons().catch(() => undefined);
+  }, [missing]);
+  const maskId = 'kvr-tint' + useId().replace(/[^\w-]/g, '');
+  const [x, y, w, h] = viewBoxOf(file);
+  const href = '#' + symbolId(file);
   return (
-    <img
-      src={url}
-      alt=""
-      draggable={false}
+    <svg
+      aria-hidden="true"
+      focusable="false"
       className={className}
       data-icon={file}
-      style={{
-        objectFit: 'cover',
-        objectPosition: 'center',
-        display: 'block',
-        flex: 'none',
-        ...box,
-        ...style,
-      }}
-    />
+      viewBox={`${x} ${y} ${w} ${h}`}
+      preserveAspectRatio="xMidYMid slice"
+      style={{ display: 'block', flex: 'none', ...box, ...style }}
+    >
+      {tint ? (
+        // A tint recolours the drawing's shape: the drawing is the mask of a coloured box.
+        <>
+          <mask
+            id={maskId}
+            maskUnits="userSpaceOnUse"
+            x={x}
+            y={y}
+            width={w}
+            height={h}
+            style={{ maskType: 'alpha' }}
+          >
+            <use href={href} />
+          </mask>
+          <rect x={x} y={y} width={w} height={h} fill={tint} mask={`url(#${maskId})`} />
+        </>
+      ) : (
+        <use href={href} />
+      )}
+    </svg>
   );
 }
 
