@@ -11,6 +11,13 @@ import lighthouse from 'lighthouse';
 import { findChromium } from './find_chromium.mjs';
 import { freePort } from './free_port';
 
+// When Lighthouse gives up waiting for a quiet window, its check for one runs on and fails once
+// the browser is closed: that failure is no failure of the benchmark.
+process.on('unhandledRejection', (e) => {
+  if (e instanceof Error && /Session closed|Target closed/.test(e.message)) return;
+  throw e;
+});
+
 export interface StartTbt {
   /** Total blocking time (ms): the long tasks' time beyond 50 ms between FCP and TTI. */
   tbt: number;
