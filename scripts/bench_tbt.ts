@@ -14,7 +14,7 @@ import { freePort } from './free_port';
 // When Lighthouse gives up waiting for a quiet window, its check for one runs on and fails once
 // the browser is closed: that failure is no failure of the benchmark.
 process.on('unhandledRejection', (e) => {
-  if (e instanceof Error && /Session closed|Target closed/.test(e.message)) return;
+  if (e instanceof Error && 'protocolMethod' in e) return;
   throw e;
 });
 
