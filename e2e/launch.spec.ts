@@ -62,6 +62,38 @@ test.describe('launch', () => {
     expect(paths.some((p) => p.startsWith(REPORT))).toBe(false);
   });
 
+  test('with consent stored, the main screen built during the wait takes no tap or key, and shows as built', async ({
+    page,
+  }) => {
+    await seedConsentedProfile(page);
+    await page.goto('/');
+    const main = page.locator('[data-route="/main"]');
+    await expect(main).toHaveAttribute('data-prepared', 'true', { timeout: LAUNCH_TIMEOUT });
+    await expect(page.locator('.main-tab-bar')).toBeAttached();
+    await expect(page.locator('.main-tab-bar')).toBeHidden();
+    await expect(page.getByTestId('launch-picture')).toBeVisible();
+    await main.evaluate((el) => ((el as HTMLElement & { built?: boolean }).built = true));
+
+    // Taps where the search bar and "我的" lie, and the keyboard, reach nothing of it.
+    for (const target of [
+      page.locator('.home-page .kvr-search-bar'),
+      page.locator('.main-tab-bar .adm-tab-bar-item').filter({ hasText: '我的' }),
+    ]) {
+      const box = (await target.boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    }
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    expect(await main.evaluate((el) => el.contains(document.activeElement))).toBe(false);
+
+    await expectMainScreen(page);
+    await expect(main).not.toHaveAttribute('data-prepared');
+    expect(await main.evaluate((el) => (el as HTMLElement & { built?: boolean }).built)).toBe(true);
+    await expect(page.getByTestId('tab-HomePage')).toBeVisible();
+    await expect(page.locator('.main-tab-bar .adm-tab-bar-item-active')).toHaveText('首页');
+    await expect(page.locator('[data-route="/SearchPage"]')).toHaveCount(0);
+  });
+
   test('"不同意" ends in a page that offers the terms again', async ({ page }) => {
     await page.goto('/');
     const dialog = page.getByRole('dialog', { name: '服务条款和隐私政策' });
@@ -95,7 +127,8 @@ test.describe('the home tab’s requests', () => {
       performance.setResourceTimingBufferSize(5000);
       const w = window as unknown as { __mainAt?: number };
       new MutationObserver((_r, mo) => {
-        if (!document.querySelector('[data-route="/main"]')) return;
+        // Shown: built ahead, it waits hidden under the launch picture first.
+        if (!document.querySelector('[data-route="/main"]:not([data-prepared])')) return;
         w.__mainAt = performance.now();
         mo.disconnect();
       }).observe(document, { childList: true, subtree: true });

@@ -1,13 +1,14 @@
 // `npm run bench`: builds the production bundle, serves it with `vite preview` against the fake
 // backend and prints what the first load costs: the entry's files (gzip) and, in Debian's
 // Chromium at the phone viewport with the CPU slowed four times, the timings of a start with
-// consent stored, a tab switch, opening a product and a tap in the SKU dialog (median of the
-// runs). A benchmark, not a test: nothing here passes or fails on a figure.
+// consent stored, opening a product (first and warm), a tab switch and a tap in the SKU dialog,
+// and the start's total blocking time measured by Lighthouse (median of the runs), each beside
+// its budget. A benchmark, not a test: nothing here passes or fails on a figure.
 //
-//   BENCH_RUNS (5), BENCH_CPU (4), BENCH_APP_PORT / BENCH_BACKEND_PORT (free ports),
+//   BENCH_RUNS (7), BENCH_CPU (4), BENCH_APP_PORT / BENCH_BACKEND_PORT (free ports),
 //   BENCH_SKIP_BUILD=1 to measure the build already there, BENCH_DIST (dist/) where it is,
 //   BENCH_COMPARE=<another build's folder> to measure it too, its runs taking turns with
-//   this build's, so that both meet the same machine load.
+//   this build's, so that both meet the same machine load, BENCH_TBT=0 to leave out Lighthouse.
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -17,10 +18,12 @@ import { startFakeBackend } from '../fake-backend/server';
 import { findChromium } from './find_chromium.mjs';
 import { entryFiles } from './entry_size';
 import { freePort } from './free_port';
+import { lighthouseStart, type StartTbt } from './bench_tbt';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const DIST = path.resolve(ROOT, process.env.BENCH_DIST ?? 'dist');
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const TBT = process.env.BENCH_TBT !== '0';
 const CPU = Number(process.env.BENCH_CPU ?? 4);
 const KIB = 1024;
 const step = (what: string) => process.env.BENCH_DEBUG && process.stderr.write(`  ${what}\n`);
@@ -70,7 +73,7 @@ function pictureSizes(dist: string): {
 
 const PROBE = path.join(import.meta.dirname, 'bench_probe.js');
 type Probe = {
-  __benchHome: Promise<number>;
+  __benchHome: Promise<{ fromNavigation: number; afterWait: number; waitLate: number; marked: boolean }>;
   __benchArm: (s: string | null) => void;
   __benchResult: Promise<number>;
 };
@@ -110,12 +113,20 @@ async function settle(page: Page, quietMs = 500): Promise<void> {
 
 interface RunFigures {
   home: number;
+  homeAfterWait: number;
+  /** How much later than due the launch wait ended (its timer's task ran late). */
+  waitLate: number;
+  /** Whether the build marks the end of its launch wait itself. */
+  waitMarked: boolean;
+  openFirst: number;
+  openWarm: number;
   tabSwitch: number;
-  openProduct: number;
   skuTap: number;
+  tbt: number;
+  tti: number;
 }
 
-async function oneRun(browser: Browser, baseURL: string): Promise<RunFigures> {
+async function oneRun(browser: Browser, baseURL: string): Promise<Omit<RunFigures, 'tbt' | 'tti'>> {
   const context = await browser.newContext({
     baseURL,
     viewport: { width: 390, height: 844 },
@@ -133,12 +144,24 @@ async function oneRun(browser: Browser, baseURL: string): Promise<RunFigures> {
   try {
     await page.goto('/');
     step('navigated');
-    const home = await page.evaluate(
-      () => (window as unknown as { __benchHome: Promise<number> }).__benchHome,
-    );
+    const home = await page.evaluate(() => (window as unknown as Probe).__benchHome);
     step('home shown');
     await settle(page);
     step('settled');
+
+    // The first hot product, first right after the home tab has settled (nothing opened before
+    // in this start), then again after going back.
+    const hot = page.locator('.home-page .home-hot-product').first();
+    const opened = '[data-route="/ProductDetailsPage"] .product-details-page';
+    const open = async () => {
+      const ms = await tap(page, hot, opened);
+      await page.goBack();
+      await page.locator('[data-route="/ProductDetailsPage"]').waitFor({ state: 'detached' });
+      return ms;
+    };
+    const openFirst = await open();
+    const openWarm = await open();
+    step('product opened');
 
     const tabs = ['分类', '店铺', '我的', '首页'];
     const switches: number[] = [];
@@ -146,18 +169,8 @@ async function oneRun(browser: Browser, baseURL: string): Promise<RunFigures> {
       const item = page.locator('.main-tab-bar .adm-tab-bar-item').filter({ hasText: name });
       switches.push(await tap(page, item, null));
     }
-
     step('tabs switched');
-    // Right after the home tab has settled: the first hot product.
-    const openProduct = await tap(
-      page,
-      page.locator('.home-page .home-hot-product').first(),
-      '[data-route="/ProductDetailsPage"] .product-details-page',
-    );
-    await page.goBack();
-    await page.locator('[data-route="/ProductDetailsPage"]').waitFor({ state: 'detached' });
 
-    step('product opened');
     await page.locator('.home-page .kvr-search-bar').click();
     await page.getByRole('textbox', { name: '搜索关键字' }).fill(MANY_OPTIONS.keyword);
     await page
@@ -175,7 +188,16 @@ async function oneRun(browser: Browser, baseURL: string): Promise<RunFigures> {
     for (const v of MANY_OPTIONS_TAPS) {
       skuTaps.push(await tap(page, dialog.getByRole('button', { name: v, exact: true }), null));
     }
-    return { home, tabSwitch: mean(switches), openProduct, skuTap: mean(skuTaps) };
+    return {
+      home: home.fromNavigation,
+      homeAfterWait: home.afterWait,
+      waitLate: home.waitLate,
+      waitMarked: home.marked,
+      openFirst,
+      openWarm,
+      tabSwitch: mean(switches),
+      skuTap: mean(skuTaps),
+    };
   } finally {
     await context.close();
   }
@@ -241,7 +263,15 @@ async function main(): Promise<void> {
   try {
     for (let i = 0; i < RUNS; i++) {
       // Each build goes first in every other run.
-      for (const b of i % 2 ? [...builds].reverse() : builds) b.runs.push(await oneRun(browser, b.baseURL));
+      for (const b of i % 2 ? [...builds].reverse() : builds) {
+        const figures = await oneRun(browser, b.baseURL);
+        // Lighthouse finds no end to a start that never falls quiet: no figure then.
+        const lh: StartTbt = (TBT ? await lighthouseStart(b.baseURL, profile) : undefined) ?? {
+          tbt: NaN,
+          tti: NaN,
+        };
+        b.runs.push({ ...figures, ...lh });
+      }
       process.stderr.write(`run ${i + 1}/${RUNS} done\n`);
     }
   } finally {
@@ -278,21 +308,50 @@ async function main(): Promise<void> {
     );
   }
 
-  const measures: [keyof RunFigures, string][] = [
-    ['home', 'navigation → home content (consent stored, 3 s launch wait included)'],
-    ['tabSwitch', 'tab switch → next paint (mean of 分类, 店铺, 我的, 首页)'],
-    ['openProduct', 'tap on a hot product → its page shown'],
-    ['skuTap', 'SKU dialog, 5 groups × 6 values: value tap → next paint (mean of 5)'],
+  type Measure = keyof Omit<RunFigures, 'waitMarked'>;
+  const measures: [Measure, string, string][] = [
+    ['home', 'navigation → home content shown (consent stored, 3 s launch wait included)', ''],
+    ['homeAfterWait', 'end of the launch wait → home content shown', '300'],
+    ['waitLate', 'the launch wait ended late by (its timer ran after the 3 s)', ''],
+    ['openFirst', 'first open: first tap on a hot product after the home settled → its page shown', '350'],
+    ['openWarm', 'warm open: the same tap again after going back → its page shown', '150'],
+    ['tabSwitch', 'tab switch → next paint (mean of 分类, 店铺, 我的, 首页)', '80'],
+    ['skuTap', 'SKU dialog, 5 groups × 6 values: value tap → next paint (mean of 5)', ''],
+    ...(TBT
+      ? ([
+          ['tbt', 'total blocking time of the start (Lighthouse, devtools throttling)', '200'],
+          ['tti', 'time to interactive of the same start (Lighthouse)', ''],
+        ] as [Measure, string, string][])
+      : []),
   ];
-  const ms = (b: Build, k: keyof RunFigures) => median(b.runs.map((r) => r[k])).toFixed(0);
-  const all = (b: Build, k: keyof RunFigures) => b.runs.map((r) => r[k].toFixed(0)).join(' ');
+  const fig = (n: number) => (Number.isFinite(n) ? n.toFixed(0) : 'n/a');
+  const ms = (b: Build, k: Measure) => {
+    const xs = b.runs.map((r) => r[k]).filter(Number.isFinite);
+    return xs.length ? fig(median(xs)) : 'n/a';
+  };
+  const all = (b: Build, k: Measure) => b.runs.map((r) => fig(r[k])).join(' ');
   console.log(`\nTimings, CPU slowed x${CPU}, median of ${RUNS} runs (ms)\n`);
   console.log(
     table(
-      measures.map(([k, what]) => [what, ...builds.flatMap((b) => [ms(b, k), all(b, k)])]),
-      ['measure', ...builds.flatMap((b) => (builds.length > 1 ? [b.label, 'runs'] : ['median', 'runs']))],
+      measures.map(([k, what, budget]) => [
+        what,
+        budget ? `≤ ${budget}` : '',
+        ...builds.flatMap((b) => [ms(b, k), all(b, k)]),
+      ]),
+      [
+        'measure',
+        'budget',
+        ...builds.flatMap((b) => (builds.length > 1 ? [b.label, 'runs'] : ['median', 'runs'])),
+      ],
     ),
   );
+  for (const b of builds)
+    if (b.runs.some((r) => !r.waitMarked))
+      console.log(
+        `\n${b.label} doesn't mark the end of its launch wait: the start of its first 3-second timer's callback stands for it.`,
+      );
+  if (TBT && builds.some((b) => b.runs.some((r) => !Number.isFinite(r.tbt))))
+    console.log('\nn/a: Lighthouse found no quiet window (no time to interactive) within its wait.');
 }
 
 await main();

@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { unstable_forceFrameRate } from 'scheduler';
 import 'antd-mobile/es/global';
 import './app.css';
 import { Global } from './common/global';
@@ -18,6 +19,11 @@ function styleStatusBar(): void {
   meta.content = '#ffffff';
   document.documentElement.style.colorScheme = 'light';
 }
+
+// React yields to the browser after every 5 ms of a transition; on a slow phone the yields cost
+// more than the slices (the main screen built during the launch wait, the tabs drawn later).
+// Slices of 40 ms still stay short of a long task (50 ms).
+unstable_forceFrameRate(25);
 
 Global.setClientSetup(() => KVRApi.init());
 void Global.init().then(async () => {

@@ -13,11 +13,11 @@ import { REPLY_WAIT, serveTestBackend, settled, SLOW_TEST_MS } from './net/serve
 import { dropEarly, startEarly, takeEarly, type EarlyRequest } from './startup_cache';
 
 describe('the start-up cache', () => {
-  afterEach(dropEarly);
+  afterEach(() => dropEarly());
 
   const request = (key: string, reply: Promise<string>) => {
     const send = vi.fn(() => reply);
-    return { key, send } satisfies EarlyRequest<string>;
+    return { kind: key.split(' ')[0], key, send } satisfies EarlyRequest<string>;
   };
 
   it('sends early requests in order, and gives each reply to one taker only', async () => {
@@ -42,6 +42,18 @@ describe('the start-up cache', () => {
     dropEarly();
     await takeEarly(early);
     expect(early.send).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops the replies of the kinds given, whatever their arguments, and keeps the others', async () => {
+    const oldStore = request('coupon 1', Promise.resolve('store 1'));
+    const categories = request('categories 1', Promise.resolve('tree'));
+    startEarly([oldStore, categories]);
+    const newStore = request('coupon 2', Promise.resolve('store 2'));
+    dropEarly([newStore]);
+    await takeEarly(oldStore);
+    expect(oldStore.send).toHaveBeenCalledTimes(2);
+    await expect(takeEarly(categories)).resolves.toBe('tree');
+    expect(categories.send).toHaveBeenCalledTimes(1);
   });
 
   it('hands an early failure to its taker, and to nobody before', async () => {

@@ -5,15 +5,17 @@ import type { UserModel } from '../states/user_model';
 // Requests started before the screen that needs them exists. With consent stored, the launch
 // page sends the home tab's start-up requests during its three-second wait; the home tab then
 // takes those replies instead of asking again, so each request is still sent once, in the
-// same order, only earlier.
+// same order, only earlier. Likewise the main screen sends the other tabs' start-up requests
+// when it is shown, and each tab takes its reply when it is drawn, later.
 
-/** A request a later screen makes; the key names it with its arguments. */
+/** A request a later screen makes; the key names it (its kind) with its arguments. */
 export interface EarlyRequest<T> {
+  readonly kind: string;
   readonly key: string;
   readonly send: () => Promise<T>;
 }
 
-const waiting = new Map<string, Promise<unknown>>();
+const waiting = new Map<string, { kind: string; reply: Promise<unknown> }>();
 
 /** Sends the requests now, in order, for a screen that will take them. */
 export function startEarly(requests: readonly (EarlyRequest<unknown> | undefined)[]): void {
@@ -22,24 +24,34 @@ export function startEarly(requests: readonly (EarlyRequest<unknown> | undefined
     const reply = r.send();
     // The taker handles the failure; until then it is nobody's.
     reply.catch(() => undefined);
-    waiting.set(r.key, reply);
+    waiting.set(r.key, { kind: r.kind, reply });
   }
 }
 
 /** The reply of the request sent early under the same key (once), else the request sent now. */
 export function takeEarly<T>(r: EarlyRequest<T>): Promise<T> {
-  const reply = waiting.get(r.key);
-  if (!reply) return r.send();
+  const early = waiting.get(r.key);
+  if (!early) return r.send();
   waiting.delete(r.key);
-  return reply as Promise<T>;
+  return early.reply as Promise<T>;
 }
 
-/** Forgets the replies not taken: a later screen asks afresh. */
-export function dropEarly(): void {
-  waiting.clear();
+/**
+ * Forgets the replies not taken, of the kinds of `requests` whatever their arguments (all
+ * without): a later screen asks afresh.
+ */
+export function dropEarly(requests?: readonly (EarlyRequest<unknown> | undefined)[]): void {
+  if (!requests) return waiting.clear();
+  const kinds = new Set(requests.map((r) => r?.kind));
+  for (const [key, early] of waiting) if (kinds.has(early.kind)) waiting.delete(key);
 }
 
-const early = <T>(key: string, send: () => Promise<T>): EarlyRequest<T> => ({ key, send });
+/** A request of `kind` with its arguments. */
+const early = <T>(kind: string, args: string, send: () => Promise<T>): EarlyRequest<T> => ({
+  kind,
+  key: `${kind} ${args}`,
+  send,
+});
 
 /**
  * The home tab's start-up requests, in the order it sends them: the silent token renewal (a
@@ -55,12 +67,27 @@ export function homeStartRequests(user: UserModel) {
   return {
     renewal:
       phone && password
-        ? early(`refreshToken ${phone}`, () => new KVRApi(user).refreshToken(phone, password))
+        ? early('refreshToken', phone, () => new KVRApi(user).refreshToken(phone, password))
         : undefined,
-    update: early(`getUpdate ${platformId} ${system}`, () => new KVRApi().getUpdate(platformId, system)),
-    coupon: early(`showNowCoupon ${storeId}`, () => new KVRApi(user).showNowCoupon(storeId)),
-    banners: early(`getHomeBannerList ${platformId}`, () => new KVRApi(user).getHomeBannerList(platformId)),
-    hot: early(`listHotProductList ${platformId}`, () => new KVRApi().listHotProductList(platformId)),
-    stores: early(`listLabelProduct ${platformId}`, () => new KVRApi().listLabelProduct(platformId)),
+    update: early('getUpdate', `${platformId} ${system}`, () => new KVRApi().getUpdate(platformId, system)),
+    coupon: early('showNowCoupon', `${storeId}`, () => new KVRApi(user).showNowCoupon(storeId)),
+    banners: early('getHomeBannerList', `${platformId}`, () =>
+      new KVRApi(user).getHomeBannerList(platformId),
+    ),
+    hot: early('listHotProductList', `${platformId}`, () => new KVRApi().listHotProductList(platformId)),
+    stores: early('listLabelProduct', `${platformId}`, () => new KVRApi().listLabelProduct(platformId)),
+  };
+}
+
+/**
+ * The start-up requests of the main screen's other tabs: the categories of the current store
+ * and the platform's stores (the mine tab asks for nothing).
+ */
+export function tabStartRequests(user: UserModel) {
+  const platformId = user.platformId ?? 1;
+  const storeId = user.storeId;
+  return {
+    categories: early('getSortList', `${storeId}`, () => new KVRApi().getSortList(storeId)),
+    stores: early('storeListApp', `${platformId}`, () => new KVRApi().storeListApp(platformId)),
   };
 }

@@ -16,7 +16,7 @@ import { ModelsProvider } from '../states/models_context';
 import { LocaleModel } from '../states/locale_model';
 import { ThemeModel } from '../states/theme_model';
 import { UserModel } from '../states/user_model';
-import { LaunchPage, launchTiming } from './launch_page';
+import { LAUNCH_WAIT_END, LaunchPage, launchTiming } from './launch_page';
 import { serveTestBackend } from '../common/net/serve_test_backend';
 import { dropEarly } from '../common/startup_cache';
 
@@ -108,6 +108,19 @@ describe('first start', () => {
     expect(installReports).toEqual([{ platformId: '1', model: 'xiaomi' }]);
   });
 
+  it('builds nothing of "/main" before the consent is given', async () => {
+    startWith({});
+    const { nav } = launch();
+    let built = false;
+    nav.subscribe(() => (built ||= nav.prepared !== undefined));
+    await consentTitle();
+    await waitFor(() => expect(Global.profile.storeId).toBe(1));
+    expect(screen.queryByTestId('stub')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: '同意' }));
+    expect(await screen.findByText('/main')).toBeVisible();
+    expect(built).toBe(false);
+  });
+
   it('keeps the dialog against the back action and the barrier', async () => {
     startWith({});
     const { nav } = launch();
@@ -191,6 +204,29 @@ describe('later starts', () => {
     expect(paths()[0]).toBe('/rms-api/rms/platform/store/queryDefault?platformId=1');
     expect(paths().some((p) => p.startsWith('/rms-api/app/downloads/update'))).toBe(false);
     expect(device.calls).toBe(0);
+  });
+
+  it('builds "/main" hidden once the store is settled, and shows that same page when the wait ends', async () => {
+    launchTiming.delayMs = 1500;
+    try {
+      startWith({ ...consented });
+      performance.clearMarks(LAUNCH_WAIT_END);
+      const { nav } = launch();
+      const page = await screen.findByTestId('stub');
+      expect(Global.profile.storeId).toBe(1);
+      expect(page.closest('.kvr-layer')).toHaveAttribute('data-prepared');
+      expect(page).not.toBeVisible();
+      expect(screen.getByTestId('launch-picture')).toBeVisible();
+      expect(performance.getEntriesByName(LAUNCH_WAIT_END)).toHaveLength(0);
+
+      await waitFor(() => expect(page).toBeVisible(), { timeout: 5000 });
+      expect(screen.getByTestId('stub')).toBe(page);
+      expect(nav.stack.map((e) => e.name)).toEqual(['/main']);
+      expect(screen.queryByTestId('launch-picture')).toBeNull();
+      expect(performance.getEntriesByName(LAUNCH_WAIT_END)).toHaveLength(1);
+    } finally {
+      launchTiming.delayMs = 150;
+    }
   });
 
   it('retries a report that failed, and keeps the maker only once it succeeds', async () => {

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import type { PreparedPage } from '../common/navigator/navigator';
 import { useNavigator } from '../common/navigator/navigator_view';
 import { KVRApi } from '../common/net/kvr_api';
 import { platform } from '../platform/platform';
@@ -13,6 +14,8 @@ const FIRST_PRIORITY = { fetchpriority: 'high' } as Record<string, string>;
 
 /** How long the launch picture shows; tests shorten it. */
 export const launchTiming = { delayMs: 3000 };
+/** The performance mark set when the launch wait ends (the benchmark counts from it). */
+export const LAUNCH_WAIT_END = 'launch-wait-end';
 const PLATFORM_ID = 1;
 
 /** Stores the device identifier when none is stored; a failed query leaves it for the next launch. */
@@ -63,22 +66,29 @@ export function LaunchPage() {
 
   useEffect(() => {
     let live = true;
+    let main: PreparedPage | undefined;
     const consented = user.launchPrivacy !== undefined;
     if (consented) collectDeviceData(user);
     if (user.platformId === undefined) user.platformId = PLATFORM_ID;
     new KVRApi(user)
       .queryDefault(user.platformId ?? PLATFORM_ID)
       .catch((e: unknown) => console.log('the default store is unavailable:', String(e)))
-      // "/main" follows without a dialog: its home tab's requests go out during the wait, once
-      // the current store is settled (the coupon is the store's).
+      // "/main" follows without a dialog: once the current store is settled (the coupon is the
+      // store's), its home tab's requests go out and the screen is built under the picture,
+      // so that the end of the wait only has to show it.
       .finally(() => {
-        if (live && consented) startEarly(Object.values(homeStartRequests(user)));
+        if (!live || !consented) return;
+        startEarly(Object.values(homeStartRequests(user)));
+        main = nav.prepare('/main');
       });
     user.isDisplay = true;
 
     const timer = setTimeout(() => {
+      performance.mark(LAUNCH_WAIT_END);
       if (user.launchPrivacy !== undefined) {
-        void nav.replace('/main');
+        // Should "/main" not be drawn yet (a slow store reply, a busy phone), the picture stays
+        // until it is, as it would while "/main" were drawn at once.
+        void (main?.built ?? Promise.resolve()).then(() => nav.replace('/main'));
         return;
       }
       void JumpPrivacyPage.jumpPrivacy(nav, user).then(() => collectDeviceData(user));
@@ -86,6 +96,8 @@ export function LaunchPage() {
     return () => {
       live = false;
       clearTimeout(timer);
+      // Opened by then, unless the launch page went another way.
+      main?.drop();
     };
   }, [nav, user]);
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ArgsOf, ResultOf, RouteArgs, RouteName } from '../../route_args';
-import type { FALLBACK_ROUTE, Navigator, OverlayOptions, StackEntry } from './navigator';
+import type { FALLBACK_ROUTE, Navigator, OverlayOptions, PreparedPage, StackEntry } from './navigator';
 
 /** The navigator as screens use it: route names with their typed arguments and results. */
 export interface AppNavigator {
@@ -12,6 +12,11 @@ export interface AppNavigator {
     arg: RouteArgs[N],
     until: 'all' | typeof FALLBACK_ROUTE,
   ): Promise<ResultOf<N> | undefined>;
+  /**
+   * Builds the page ahead, hidden, so that opening it later with the same argument shows
+   * the page already built (`Navigator.prepare`).
+   */
+  prepare<N extends RouteName>(name: N, ...arg: ArgsOf<N>): PreparedPage;
   /** Opens a name that comes from outside the code (a backend link): unknown names open "/main". */
   pushNamed(name: string, arg?: unknown): Promise<unknown>;
   showDialog<T>(
@@ -43,6 +48,7 @@ export function asAppNavigator(nav: Navigator): AppNavigator {
     popAndPush: (name, ...arg) => nav.popAndPush(name, arg[0]),
     pushAndRemoveUntil: (name, arg, until) => nav.pushAndRemoveUntil(name, arg, until),
     pushNamed: (name, arg) => nav.push(name, arg),
+    prepare: (name, ...arg) => nav.prepare(name, arg[0]),
     showDialog: (overlay, options) => nav.showDialog(overlay as StackEntry['overlay'], options),
     showSheet: (overlay, options) => nav.showSheet(overlay as StackEntry['overlay'], options),
     pop: (value) => nav.pop(value),
@@ -94,6 +100,9 @@ export function bindToEntry(nav: Navigator, entryKey: number): EntryNavigator {
     popAndPush: guarded(app.popAndPush),
     pushAndRemoveUntil: guarded(app.pushAndRemoveUntil),
     pushNamed: guarded(app.pushNamed),
+    // A screen that is closed or covered builds nothing ahead.
+    prepare: (name, ...arg) =>
+      live() ? app.prepare(name, ...arg) : { built: Promise.resolve(), drop: () => undefined },
     showDialog: (overlay, options) => (inStack() ? app.showDialog(overlay, options) : nothing()),
     showSheet: (overlay, options) => (inStack() ? app.showSheet(overlay, options) : nothing()),
     pop: (value) => live() && app.pop(value),

@@ -1,4 +1,5 @@
 import { lazy, useState, type ComponentType } from 'react';
+import { whenIdle } from '../idle';
 import { loadOnce } from '../load_once';
 
 // Screens loaded when first opened (or prefetched while the app is idle), so the first load
@@ -71,10 +72,7 @@ export function RouteLoading() {
   return <div className="kvr-page kvr-route-loading" aria-busy="true" style={{ background: '#F5F5F9' }} />;
 }
 
-const idle: (run: () => void) => void =
-  typeof requestIdleCallback === 'function'
-    ? (run) => requestIdleCallback(run, { timeout: 2000 })
-    : (run) => setTimeout(run, 50);
+const idle = (run: () => void) => void whenIdle(run);
 
 /**
  * Loads the screens (or other code with a `preload`) one idle moment after another, in the

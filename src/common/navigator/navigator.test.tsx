@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { useEffect, useState } from 'react';
 import { Navigator } from './navigator';
-import { NavigatorView, useNavigator, useRoute } from './navigator_view';
+import { NavigatorView, useEntryShown, useNavigator, useOnShown, useRoute } from './navigator_view';
 import { bindSystemBack } from './system_back';
 
 const known = new Set(['/main', '/a', '/b', '/AddressPage']);
@@ -93,6 +93,37 @@ describe('Navigator', () => {
     expect(names(nav)).toEqual(['/main']);
   });
 
+  it('lets an opening of the same name and argument take the page built ahead, and no other', async () => {
+    const nav = new Navigator((n) => known.has(n));
+    const ahead = nav.prepare('/main');
+    const key = nav.prepared!.key;
+    expect(names(nav)).toEqual(['page']);
+    void nav.push('/main', 3);
+    expect(nav.stack[1].key).not.toBe(key);
+    expect(nav.prepared?.key).toBe(key);
+    nav.pop();
+    const opened = nav.replace('/main');
+    expect(nav.stack.map((e) => e.key)).toEqual([key]);
+    expect(nav.prepared).toBeUndefined();
+    await ahead.built;
+    // The adopted entry hands its value to the one who opened it.
+    void nav.push('/a');
+    nav.pushAndRemoveUntil('/b', undefined, 'all');
+    await expect(opened).resolves.toBeUndefined();
+  });
+
+  it('drops a page built ahead, and builds nothing for a name not in the table', async () => {
+    const nav = make();
+    const ahead = nav.prepare('/a');
+    ahead.drop();
+    expect(nav.prepared).toBeUndefined();
+    await ahead.built;
+    void nav.push('/a');
+    expect(nav.stack[1].key).not.toBe(undefined);
+    nav.prepare('/nowhere');
+    expect(nav.prepared).toBeUndefined();
+  });
+
   it('lets a page opened from a sheet lie above it, and finds the sheet again on return', () => {
     const nav = make();
     void nav.showSheet(() => null);
@@ -136,6 +167,88 @@ describe('NavigatorView', () => {
     act(() => void nav.pop());
     expect(screen.getByTestId('page-/main')).toHaveTextContent('/main:undefined:1');
     expect(screen.getByTestId('page-/main').closest('.kvr-layer')).toHaveStyle({ visibility: 'visible' });
+  });
+});
+
+describe('a page built ahead', () => {
+  let mounts = 0;
+  let shownRuns = 0;
+  function Ahead() {
+    const [n, setN] = useState(0);
+    const shown = useEntryShown();
+    const nav = useNavigator();
+    useEffect(() => {
+      mounts++;
+    }, []);
+    useOnShown(() => {
+      shownRuns++;
+    });
+    return (
+      <div data-testid="ahead">
+        <span>{`count ${n} ${shown ? 'shown' : 'hidden'}`}</span>
+        <button onClick={() => setN(n + 1)}>inc</button>
+        <button onClick={() => void nav.pushNamed('/b')}>open b</button>
+      </div>
+    );
+  }
+  const Launch = () => <div>launch</div>;
+  const Page = () => <div data-testid="page-b">b</div>;
+
+  beforeEach(() => {
+    mounts = 0;
+    shownRuns = 0;
+  });
+
+  function start() {
+    const nav = new Navigator((n) => known.has(n));
+    render(
+      <NavigatorView
+        navigator={nav}
+        routes={{ '/main': Ahead, '/b': Page }}
+        home={Launch}
+        systemBack={false}
+      />,
+    );
+    return nav;
+  }
+
+  it('is drawn hidden and inert below the stack, and shown once opened, without a new mount', async () => {
+    const nav = start();
+    let ahead!: ReturnType<Navigator['prepare']>;
+    act(() => void (ahead = nav.prepare('/main')));
+    await act(() => ahead.built);
+    const layer = screen.getByTestId('ahead').closest('.kvr-layer')!;
+    expect(layer).toHaveStyle({ visibility: 'hidden', zIndex: '0' });
+    expect(layer).toHaveAttribute('inert');
+    expect(layer).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.getByText('launch').closest('.kvr-layer')).toHaveStyle({ visibility: 'visible' });
+    expect(screen.getByText('count 0 hidden')).toBeInTheDocument();
+    // It navigates nowhere while it waits (it is in no stack).
+    act(() => screen.getByText('open b').click());
+    expect(screen.queryByTestId('page-b')).toBeNull();
+    act(() => screen.getByText('inc').click());
+    expect(shownRuns).toBe(0);
+
+    act(() => void nav.replace('/main'));
+    expect(screen.getByTestId('ahead').closest('.kvr-layer')).toBe(layer);
+    expect(layer).toHaveStyle({ visibility: 'visible' });
+    expect(layer).not.toHaveAttribute('inert');
+    expect(screen.getByText('count 1 shown')).toBeInTheDocument();
+    expect(screen.queryByText('launch')).toBeNull();
+    expect([mounts, shownRuns]).toEqual([1, 1]);
+    act(() => screen.getByRole('button', { name: 'open b' }).click());
+    await waitFor(() => expect(screen.getByTestId('page-b')).toBeInTheDocument());
+    expect(shownRuns).toBe(1);
+  });
+
+  it('opened before it was drawn, is drawn at once', () => {
+    const nav = start();
+    act(() => {
+      nav.prepare('/main');
+      void nav.replace('/main');
+    });
+    expect(screen.getByText('count 0 shown')).toBeVisible();
+    expect([mounts, shownRuns]).toEqual([1, 1]);
   });
 });
 

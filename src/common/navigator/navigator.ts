@@ -22,6 +22,14 @@ export interface StackEntry {
 
 export type RouteExists = (name: string) => boolean;
 
+/** A page built ahead of its opening (`Navigator.prepare`). */
+export interface PreparedPage {
+  /** Settles once the view has drawn the page (hidden), or once it was opened or dropped. */
+  readonly built: Promise<void>;
+  /** Drops the page if it still waits to be opened. */
+  drop(): void;
+}
+
 export const FALLBACK_ROUTE = '/main';
 
 /**
@@ -30,6 +38,8 @@ export const FALLBACK_ROUTE = '/main';
  */
 export class Navigator {
   private entries: readonly StackEntry[];
+  private ahead: StackEntry | undefined;
+  private readonly aheadBuilt = new Map<number, () => void>();
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
 
@@ -50,6 +60,43 @@ export class Navigator {
   };
 
   getSnapshot = (): readonly StackEntry[] => this.entries;
+
+  /** The page built ahead of its opening, if one waits (see `prepare`). */
+  get prepared(): StackEntry | undefined {
+    return this.ahead;
+  }
+
+  getPrepared = (): StackEntry | undefined => this.ahead;
+
+  /**
+   * Builds a page ahead of its opening, so that it opens at once: the view mounts it hidden
+   * and inert (no tap or focus reaches it; as it is in no stack, it opens nothing), until a
+   * page of the same name and argument is opened, which takes this entry, already mounted,
+   * instead of a new one. One waits at a time (a new one takes the place of the last).
+   */
+  prepare(name: string, arg?: unknown): PreparedPage {
+    if (!this.exists(name)) return { built: Promise.resolve(), drop: () => undefined };
+    const entry = this.makeEntry('page', name, arg);
+    const built = new Promise<void>((resolve) => this.aheadBuilt.set(entry.key, resolve));
+    if (this.ahead) this.preparedBuilt(this.ahead.key);
+    this.ahead = entry;
+    this.notify();
+    return {
+      built,
+      drop: () => {
+        if (this.ahead !== entry) return;
+        this.ahead = undefined;
+        this.preparedBuilt(entry.key);
+        this.notify();
+      },
+    };
+  }
+
+  /** The view tells that it has drawn the page built ahead under `key`. */
+  preparedBuilt(key: number): void {
+    this.aheadBuilt.get(key)?.();
+    this.aheadBuilt.delete(key);
+  }
 
   /** Opens a page; the promise gives the value the page is closed with. */
   push<T = unknown>(name: string, arg?: unknown): Promise<T | undefined> {
@@ -155,10 +202,17 @@ export class Navigator {
     arg: unknown,
   ): Promise<T | undefined> {
     const known = this.exists(name);
+    const ahead = this.ahead;
+    const adopt = known && kind === 'page' && ahead?.name === name && Object.is(ahead.arg, arg);
     return new Promise((resolve) => {
-      const entry = known
-        ? this.makeEntry(kind, name, arg, resolve as (v: unknown) => void)
-        : this.makeEntry(kind, FALLBACK_ROUTE, undefined, resolve as (v: unknown) => void);
+      let entry: StackEntry;
+      if (adopt && ahead) {
+        // The same key: the view keeps the mounted page and shows it.
+        entry = { ...ahead, resolve: resolve as (v: unknown) => void };
+        this.ahead = undefined;
+        this.preparedBuilt(ahead.key);
+      } else if (known) entry = this.makeEntry(kind, name, arg, resolve as (v: unknown) => void);
+      else entry = this.makeEntry(kind, FALLBACK_ROUTE, undefined, resolve as (v: unknown) => void);
       this.set([...base, entry]);
     });
   }
@@ -183,6 +237,10 @@ export class Navigator {
 
   private set(entries: readonly StackEntry[]): void {
     this.entries = entries;
+    this.notify();
+  }
+
+  private notify(): void {
     for (const l of [...this.listeners]) l();
   }
 }

@@ -1,10 +1,12 @@
 import {
   createContext,
+  startTransition,
   Suspense,
   useCallback,
   useMemo,
   useContext,
   useEffect,
+  useState,
   useSyncExternalStore,
   type ComponentType,
 } from 'react';
@@ -16,8 +18,10 @@ import { TapShield } from './tap_shield';
 import { bindSystemBack } from './system_back';
 import { isLazyRoute, prefetchWhenIdle, RouteLoading } from './lazy_route';
 import { preloadIcons } from '../styles/kvr_icons';
+import { EntryShownContext, ShownSignal } from './entry_shown';
 
 export { asAppNavigator, type AppNavigator, type EntryNavigator } from './bound_navigator';
+export { useEntryShown, useOnShown, useWhenShown } from './entry_shown';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const EntryContext = createContext<StackEntry | null>(null);
@@ -92,10 +96,12 @@ export interface NavigatorViewProps {
 
 /**
  * Shows the whole stack: pages cover the ones below them, which stay mounted (hidden, so
- * they keep state and scroll position); dialogs and sheets lie above their page.
+ * they keep state and scroll position); dialogs and sheets lie above their page. A page built
+ * ahead (`Navigator.prepare`) lies below them all, hidden and inert, until it is opened.
  */
 export function NavigatorView({ navigator, routes, home: Home, systemBack = true }: NavigatorViewProps) {
   const stack = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const prepared = useSyncExternalStore(navigator.subscribe, navigator.getPrepared);
 
   useEffect(() => (systemBack ? bindSystemBack(navigator) : undefined), [navigator, systemBack]);
 
@@ -107,13 +113,15 @@ export function NavigatorView({ navigator, routes, home: Home, systemBack = true
   return (
     <NavigatorContext.Provider value={navigator}>
       <RoutesContext.Provider value={routes}>
-        {stack.map((entry, i) => (
+        {/* One list, so that a page built ahead keeps its element when it joins the stack. */}
+        {(prepared ? [...stack, prepared] : stack).map((entry, i) => (
           <EntryLayer
             key={entry.key}
             entry={entry}
             navigator={navigator}
-            index={i}
+            index={entry === prepared ? -1 : i}
             covered={i < lastPage}
+            prepared={entry === prepared}
             top={i === stack.length - 1}
             only={stack.length === 1}
             page={entry.kind === 'page' ? (entry.name === null ? Home : routes[entry.name]) : undefined}
@@ -129,32 +137,53 @@ interface EntryLayerProps {
   navigator: Navigator;
   index: number;
   covered: boolean;
+  /** Built ahead, not opened yet. */
+  prepared: boolean;
   top: boolean;
   only: boolean;
   page: ComponentType | undefined;
 }
 
-function EntryLayer({ entry, navigator, index, covered, top, only, page: Page }: EntryLayerProps) {
+function EntryLayer({ entry, navigator, index, covered, prepared, top, only, page: Page }: EntryLayerProps) {
   const bound = useMemo(() => bindToEntry(navigator, entry.key), [navigator, entry.key]);
+  const [shown] = useState(() => new ShownSignal(!prepared));
+  // A page built ahead is drawn in a transition: in slices, between which the app goes on.
+  // Once opened it is drawn at once, whatever of it was left.
+  const [built, setBuilt] = useState(!prepared);
+  useEffect(() => {
+    if (!built) startTransition(() => setBuilt(true));
+    else if (prepared) navigator.preparedBuilt(entry.key);
+  }, [built, prepared, navigator, entry.key]);
+  useEffect(() => {
+    if (!prepared) shown.show();
+  }, [prepared, shown]);
+  const hidden = covered || prepared;
   const close = () => navigator.remove(entry.key);
   return (
     <EntryContext.Provider value={entry}>
       <EntryNavigatorContext.Provider value={bound}>
-        <div
-          className={`kvr-layer kvr-layer-${entry.kind}`}
-          data-route={entry.name ?? (entry.kind === 'page' ? 'launch' : entry.kind)}
-          style={{ zIndex: index + 1, visibility: covered ? 'hidden' : 'visible' }}
-          aria-hidden={covered || undefined}
-          {...(covered ? { inert: '' } : {})}
-        >
-          <ScreenBoundary kind={entry.kind} onClose={only ? undefined : close}>
-            {/* A screen loaded apart shows the page's ground until its code is here; a dialog nothing. */}
-            <Suspense fallback={Page ? <RouteLoading /> : null}>
-              {Page ? <Page /> : entry.overlay?.((value) => navigator.remove(entry.key, value))}
-            </Suspense>
-          </ScreenBoundary>
-          <TapShield top={top} />
-        </div>
+        <EntryShownContext.Provider value={shown}>
+          <div
+            className={`kvr-layer kvr-layer-${entry.kind}`}
+            data-route={entry.name ?? (entry.kind === 'page' ? 'launch' : entry.kind)}
+            data-prepared={prepared || undefined}
+            style={{ zIndex: index + 1, visibility: hidden ? 'hidden' : 'visible' }}
+            aria-hidden={hidden || undefined}
+            {...(hidden ? { inert: '' } : {})}
+          >
+            <ScreenBoundary kind={entry.kind} onClose={only ? undefined : close}>
+              {/* A screen loaded apart shows the page's ground until its code is here; a dialog nothing. */}
+              <Suspense fallback={Page ? <RouteLoading /> : null}>
+                {!built && prepared ? null : Page ? (
+                  <Page />
+                ) : (
+                  entry.overlay?.((value) => navigator.remove(entry.key, value))
+                )}
+              </Suspense>
+            </ScreenBoundary>
+            <TapShield top={top} />
+          </div>
+        </EntryShownContext.Provider>
       </EntryNavigatorContext.Provider>
     </EntryContext.Provider>
   );

@@ -1,5 +1,21 @@
-import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { useAppNavigator, useNavigator, usePrefetchRoutes } from '../../common/navigator/navigator_view';
+import {
+  lazy,
+  startTransition,
+  Suspense,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
+import {
+  useAppNavigator,
+  useNavigator,
+  useOnShown,
+  usePrefetchRoutes,
+  useWhenShown,
+} from '../../common/navigator/navigator_view';
+import { useTellFirstContent } from '../../common/screen/first_content';
 import { settings } from '../../common/settings';
 import { dropEarly, homeStartRequests, takeEarly } from '../../common/startup_cache';
 import { Toast } from '../../common/toast';
@@ -163,6 +179,16 @@ export function HomePage() {
   const page = useRef<HTMLDivElement>(null);
   const prefetchRoutes = usePrefetchRoutes();
   const prefetched = useRef(false);
+  // Built ahead under the launch picture, the tab may have its replies before it is shown:
+  // what the member meets from its start on (the message of a failure, the pop-up's two
+  // seconds, the floating cart's insertion) counts from when it is shown.
+  const whenShown = useWhenShown();
+  const tellFirstContent = useTellFirstContent();
+  const [firstRefresh] = useState(() => {
+    let settle: () => void = () => undefined;
+    const done = new Promise<void>((resolve) => (settle = resolve));
+    return { done, settle };
+  });
 
   const homeSortList = useMemo(() => homeSections(homeStoreList), [homeStoreList]);
 
@@ -181,7 +207,7 @@ export function HomePage() {
       .then((res) => {
         if (!live.current) return;
         if (res.code === 200) replies.current.update = res.data;
-        else void Toast.toast(res.msg ?? '请求异常');
+        else whenShown(() => void Toast.toast(res.msg ?? '请求异常'));
       })
       .catch((e: unknown) => console.log('version query failed', e));
     if (!replies.current.coupon) {
@@ -191,7 +217,18 @@ export function HomePage() {
         })
         .catch((e: unknown) => console.log('new-member coupon query failed', e));
     }
-    const cancel = schedulePopupDecision(
+    controller.requestRefresh();
+    // What the first refresh didn't take (sent for other arguments) is asked afresh from now on.
+    dropEarly(Object.values(start));
+    return () => {
+      live.current = false;
+    };
+    // Start-up runs once per home tab.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useOnShown(() =>
+    schedulePopupDecision(
       () => replies.current,
       settings.buildNumber,
       (popup, { update }) => {
@@ -199,30 +236,31 @@ export function HomePage() {
         if (popup === 'forceUpdate' && update) void ForceUpdatePage.forceUpdate(nav, update);
         else if (popup === 'coupon') void new NawCouponsPage().nawCoupons(nav);
       },
-    );
-    controller.requestRefresh();
-    // What the first refresh didn't take (sent for other arguments) is asked afresh from now on.
-    dropEarly();
-    return () => {
-      live.current = false;
-      cancel();
-    };
-    // Start-up runs once per home tab.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    ),
+  );
 
-  // The floating cart button goes into the overlay once per page life, shortly after a build.
-  useEffect(() => {
+  // The floating cart button goes into the overlay once per page life, shortly after the tab shows.
+  useOnShown(() => {
     if (CartOverlay.inserted) return;
     const timer = setTimeout(() => CartOverlay.insert(appNav, user), 200);
     return () => clearTimeout(timer);
   });
 
+  // The main screen draws its other tabs once this content shows.
+  useOnShown(() => {
+    let on = true;
+    void firstRefresh.done.then(() => on && tellFirstContent());
+    return () => {
+      on = false;
+    };
+  });
+
   const refresh = () => {
     const start = homeStartRequests(user);
+    // Each reply drawn in a transition, in slices: the sections are many.
     const apply = <T,>(call: Promise<{ data?: T }>, set: (v: T | undefined) => void) =>
       call.then(
-        (res) => live.current && set(res.data),
+        (res) => live.current && startTransition(() => set(res.data)),
         (e: unknown) => console.log('home refresh failed', e),
       );
     const settled = [
@@ -234,9 +272,10 @@ export function HomePage() {
     // ones a tap here opens first, so opening a product doesn't wait for it.
     if (!prefetched.current) {
       prefetched.current = true;
-      void Promise.all(settled).then(
-        () => live.current && prefetchRoutes(['/ProductDetailsPage', '/SearchPage', '/StoreAllProPage']),
-      );
+      void Promise.all(settled).then(() => {
+        firstRefresh.settle();
+        if (live.current) prefetchRoutes(['/ProductDetailsPage', '/SearchPage', '/StoreAllProPage']);
+      });
     }
     // The header closes before the replies.
     controller.refreshCompleted();

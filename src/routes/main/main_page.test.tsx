@@ -1,16 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { modules } from '../../../fake-backend/modules';
+import type { FakeBackend } from '../../../fake-backend/server';
 import { Global } from '../../common/global';
 import { MyApp } from '../../my_app';
 import { Navigator } from '../../common/navigator/navigator';
-import { REPLY_WAIT, serveTestBackend, settled, SLOW_TEST_MS } from '../../common/net/serve_test_backend';
+import {
+  holdReplies,
+  REPLY_WAIT,
+  serveTestBackend,
+  settled,
+  SLOW_TEST_MS,
+} from '../../common/net/serve_test_backend';
+import { dropEarly } from '../../common/startup_cache';
+import { captureToasts } from '../common/test_stack';
 import { isRoute } from '../../routes_table';
 import { CartOverlay } from '../../widgets/home/cart_float_box';
 
 // The whole app over the whole fake backend, as a started app sees it. No reply is cut by the
 // client's time-out, however slow the machine: a failure noted is a real one.
-serveTestBackend(modules, { started: () => undefined, timeoutMs: SLOW_TEST_MS });
+let backend: FakeBackend;
+serveTestBackend(modules, { started: (b) => (backend = b), timeoutMs: SLOW_TEST_MS });
 let printed: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   Global.profile = { platformId: 1, storeId: 1, uuid: 'dev-main', launchPrivacy: false, isDisplay: true };
@@ -19,6 +29,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => CartOverlay.resetForTests());
   vi.restoreAllMocks();
+  dropEarly();
 });
 
 function openMain(arg?: number) {
@@ -31,9 +42,11 @@ function openMain(arg?: number) {
 const tabBar = () => within(document.querySelector<HTMLElement>('.main-tab-bar')!);
 
 const visibleTab = () =>
-  screen
-    .getAllByTestId(/^tab-/)
-    .find((el) => el.closest('.main-tab')?.getAttribute('style')?.includes('visible'))?.dataset.testid;
+  screen.getAllByTestId(/^tab-/).find((el) => getComputedStyle(el).visibility === 'visible')?.dataset.testid;
+const CATEGORIES = '/pms-api/pms/sort/getAPP/sort?storeId=1';
+const STORES = '/rms-api/rms/store/storeListApp?platformId=1';
+const sent = (path: string) => backend.journal.filter((j) => j.path + j.query === path).length;
+const drawn = (tab: string) => screen.queryByTestId(`tab-${tab}`) !== null;
 
 describe('MainPage', { timeout: SLOW_TEST_MS }, () => {
   it('shows the home tab with the backend’s banners, and the four labels, without an argument', async () => {
@@ -61,5 +74,71 @@ describe('MainPage', { timeout: SLOW_TEST_MS }, () => {
     act(() => tabBar().getByText('店铺').click());
     await waitFor(() => expect(visibleTab()).toBe('tab-StorePage'));
     expect(screen.getByTestId('tab-HomePage')).toBeInTheDocument();
+  });
+
+  it('sends the other tabs’ requests when shown, and draws those tabs once the home content shows', async () => {
+    // The home tab's store sections hold its first refresh.
+    const release = holdReplies('/pms-api/pms/sort/getSortProducts');
+    openMain();
+    await waitFor(() => expect([sent(CATEGORIES), sent(STORES)]).toEqual([1, 1]), REPLY_WAIT);
+    await screen.findAllByText('即刻拥有>', {}, REPLY_WAIT);
+    expect(['SortPage', 'StorePage', 'MinePage'].filter(drawn)).toEqual([]);
+
+    act(release);
+    await waitFor(
+      () => expect(['SortPage', 'StorePage', 'MinePage'].filter(drawn)).toHaveLength(3),
+      REPLY_WAIT,
+    );
+    expect(await screen.findAllByTestId('store-card', {}, REPLY_WAIT)).not.toHaveLength(0);
+    await settled(SLOW_TEST_MS);
+    // Drawn later, each took the reply sent for it.
+    expect([sent(CATEGORIES), sent(STORES)]).toEqual([1, 1]);
+  });
+
+  it('draws a tab chosen before the home content shows at once, with the reply sent for it', async () => {
+    holdReplies('/pms-api/pms/sort/getSortProducts');
+    openMain();
+    await waitFor(() => expect(sent(STORES)).toBe(1), REPLY_WAIT);
+    act(() => tabBar().getByText('店铺').click());
+    expect(drawn('StorePage')).toBe(true);
+    expect(await screen.findAllByTestId('store-card', {}, REPLY_WAIT)).not.toHaveLength(0);
+    expect(['SortPage', 'MinePage'].filter(drawn)).toEqual([]);
+    expect(sent(STORES)).toBe(1);
+  });
+});
+
+describe('a main screen built ahead', { timeout: SLOW_TEST_MS }, () => {
+  function Start() {
+    return <div>start</div>;
+  }
+
+  it('counts the home tab’s message, floating cart and pop-up from when it is shown', async () => {
+    const toasts = captureToasts();
+    backend.scenarios.push({
+      path: '/rms-api/app/update/getUpdate',
+      body: { code: 500, msg: '版本查询失败', data: null },
+    });
+    const nav = new Navigator(isRoute);
+    render(<MyApp navigator={nav} home={Start} deviceLanguage="zh-CN" />);
+    act(() => void nav.prepare('/main'));
+    const built = Date.now();
+    // Its replies are drawn, hidden.
+    const cell = (await screen.findAllByText('即刻拥有>', {}, REPLY_WAIT))[0];
+    expect(cell).not.toBeVisible();
+    await settled(SLOW_TEST_MS);
+    // Longer than the pop-up's two seconds, counted from the building.
+    await act(() => new Promise((r) => setTimeout(r, Math.max(0, built + 2500 - Date.now()))));
+    expect(toasts).toEqual([]);
+    expect(CartOverlay.inserted).toBe(false);
+    expect(screen.queryByRole('button', { name: '立即注册领取' })).toBeNull();
+
+    act(() => void nav.replace('/main'));
+    const shown = Date.now();
+    expect(cell).toBeVisible();
+    await waitFor(() => expect(toasts).toEqual(['版本查询失败']));
+    await waitFor(() => expect(CartOverlay.inserted).toBe(true));
+    expect(Date.now() - shown).toBeGreaterThanOrEqual(190);
+    await screen.findByRole('button', { name: '立即注册领取' }, { timeout: 5000 });
+    expect(Date.now() - shown).toBeGreaterThanOrEqual(1990);
   });
 });

@@ -1,6 +1,10 @@
-import { memo, useEffect, useState, type ComponentType } from 'react';
+import { memo, startTransition, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { TabBar } from 'antd-mobile';
-import { useRoute } from '../../common/navigator/navigator_view';
+import { whenIdle } from '../../common/idle';
+import { useOnShown, useRoute } from '../../common/navigator/navigator_view';
+import { FirstContentContext } from '../../common/screen/first_content';
+import { dropEarly, startEarly, tabStartRequests } from '../../common/startup_cache';
+import { useUserModel } from '../../states/models_context';
 import { KvrIcon, KVRIcons, type IconProps } from '../../common/styles/kvr_icons';
 import { useGmLocalizations, type GmLocalizations } from '../../l10n/gm_localizations';
 import { mainTabs } from './main_tabs';
@@ -19,43 +23,76 @@ const tabItems: readonly TabItem[] = [
   { label: (l) => l.mine, normal: KVRIcons.mineNormal, selected: KVRIcons.mineSelect, box: [22, 24] },
 ];
 
-/** The four-tab shell. All four tab screens live as long as the main page. */
+const withTab = (drawn: readonly boolean[], i: number) =>
+  drawn[i] ? drawn : drawn.map((d, j) => d || j === i);
+
+/**
+ * The four-tab shell. All four tab screens live as long as the main page, each drawn once:
+ * the first tab at once, the others once its content shows, one idle moment after another
+ * (or at once when chosen before), so that their drawing and their pictures don't hold up
+ * the first one. Their start-up requests go out when the page is shown.
+ */
 export function MainPage() {
   const { arg } = useRoute<'/main'>();
   const texts = useGmLocalizations();
+  const user = useUserModel();
   const [index, setIndex] = useState(0);
-  // Made once with the page, so every tab starts its work when "/main" is first shown. Memoised:
-  // a tab switch (or a page pushed over this one) redraws no tab screen; each redraws only for
-  // its own state and the contexts it reads.
+  // Made once with the page. Memoised: a tab switch (or a page pushed over this one) redraws
+  // no tab screen; each redraws only for its own state and the contexts it reads.
   const [tabs] = useState<readonly ComponentType[]>(() => mainTabs().map((tab) => memo(tab)));
+  const [drawn, setDrawn] = useState<readonly boolean[]>(() => tabs.map((_, i) => i === 0));
+  const [firstContent, setFirstContent] = useState(false);
+  const tellFirstContent = useCallback(() => setFirstContent(true), []);
+
+  const choose = (i: number) => {
+    setDrawn((d) => withTab(d, i));
+    setIndex(i);
+  };
 
   useEffect(() => {
     // The route's tab takes effect after the first frame, as on the phone.
-    const frame = requestAnimationFrame(() => setIndex(typeof arg === 'number' ? arg : 0));
+    const frame = requestAnimationFrame(() => choose(typeof arg === 'number' ? arg : 0));
     return () => cancelAnimationFrame(frame);
     // Read once: later rebuilds keep the chosen tab.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  useOnShown(() => {
+    const requests = Object.values(tabStartRequests(user));
+    startEarly(requests);
+    // Replies no tab took are not for the next main screen.
+    return () => dropEarly(requests);
+  });
+
+  useEffect(() => {
+    const next = drawn.indexOf(false);
+    if (!firstContent || next < 0) return;
+    // In a transition: drawn in slices, so a tap in between is answered.
+    return whenIdle(() => startTransition(() => setDrawn((d) => withTab(d, next))), 1000);
+  }, [firstContent, drawn]);
+
   return (
     <div className="kvr-page main-page">
-      <div className="main-tabs">
-        {tabs.map((Tab, i) => (
-          <div
-            key={i}
-            className="main-tab"
-            style={{ visibility: i === index ? 'visible' : 'hidden' }}
-            aria-hidden={i !== index || undefined}
-            {...(i !== index ? { inert: '' } : {})}
-          >
-            <Tab />
-          </div>
-        ))}
-      </div>
+      <FirstContentContext.Provider value={tellFirstContent}>
+        <div className="main-tabs">
+          {tabs.map((Tab, i) => (
+            <div
+              key={i}
+              className="main-tab"
+              // The shown tab takes the visibility of the page: hidden while a page covers it.
+              style={i === index ? undefined : { visibility: 'hidden' }}
+              aria-hidden={i !== index || undefined}
+              {...(i !== index ? { inert: '' } : {})}
+            >
+              {drawn[i] || i === index ? <Tab /> : null}
+            </div>
+          ))}
+        </div>
+      </FirstContentContext.Provider>
       <TabBar
         className="main-tab-bar"
         activeKey={String(index)}
-        onChange={(key) => setIndex(Number(key))}
+        onChange={(key) => choose(Number(key))}
         safeArea
       >
         {tabItems.map((item, i) => (

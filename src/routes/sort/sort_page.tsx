@@ -2,7 +2,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../common/navigator/navigator_view';
 import { useAsk } from '../../common/net/ask';
 import { failureKind, failureMessage } from '../../common/net/failure';
-import { FAILED_MSG, KVRApi } from '../../common/net/kvr_api';
+import { FAILED_MSG } from '../../common/net/kvr_api';
+import { tabStartRequests, takeEarly } from '../../common/startup_cache';
 import { useInFlight } from '../../common/screen/in_flight';
 import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
 import type { Sort } from '../../models/pms/sort';
@@ -174,8 +175,9 @@ export function SortPage() {
   const load = () =>
     void inFlight.run('sort', async () => {
       setBody({ kind: 'loading' });
-      // Read at each ask, so a retry sees a default store that arrived late.
-      const res = await ask(() => new KVRApi().getSortList(user.storeId), {
+      // Read at each ask, so a retry sees a default store that arrived late. The first ask
+      // takes the reply of the request the main screen sent when it was shown.
+      const res = await ask(() => takeEarly(tabStartRequests(user).categories), {
         onFailure: (cause) => setBody({ kind: 'failed', text: failureText(cause) }),
       });
       if (!res) return;

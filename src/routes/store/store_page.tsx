@@ -3,6 +3,7 @@ import { useNavigator } from '../../common/navigator/navigator_view';
 import { useAsk } from '../../common/net/ask';
 import { KVRApi } from '../../common/net/kvr_api';
 import { useInFlight } from '../../common/screen/in_flight';
+import { tabStartRequests, takeEarly } from '../../common/startup_cache';
 import { KvrIcon, KVRIcons } from '../../common/styles/kvr_icons';
 import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
 import { useGmLocalizations } from '../../l10n/gm_localizations';
@@ -73,7 +74,8 @@ export function StorePage() {
     step: 0,
     completeOnSend: true,
     failureText: '查询店铺列表失败',
-    fetch: () => new KVRApi().storeListApp(user.platformId ?? 1),
+    // The first load takes the reply of the request the main screen sent when it was shown.
+    fetch: () => takeEarly(tabStartRequests(user).stores),
   });
   const controller = list.controller;
   const stores = (list.data ?? []).filter((s): s is StoreItem => s !== undefined);

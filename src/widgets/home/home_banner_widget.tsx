@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Swiper } from 'antd-mobile';
-import { useNavigator } from '../../common/navigator/navigator_view';
+import { useEntryShown, useNavigator } from '../../common/navigator/navigator_view';
 import { KVRApi } from '../../common/net/kvr_api';
 import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
 import type { HomeBanner } from '../../models/pms/home_banner';
@@ -16,12 +16,14 @@ const pagination = new KvrSwiperPaginationBuilder('#6253EC', '#FFFFFF', 8, 8, 3)
 const VIEWPORT = 0.84;
 const SIDE_SCALE = 0.9;
 
-/** The home carousel: looping, turning every 3 s, neighbours showing at the sides. */
+/** The home carousel: looping, turning every 3 s once shown, neighbours showing at the sides. */
 export function HomeBannerWidget({ bannerList }: { readonly bannerList: readonly HomeBanner[] }) {
   useScreenMetrics();
   const nav = useNavigator();
   const openProduct = useOpenProduct();
   const [current, setCurrent] = useState(0);
+  // Drawn ahead under the launch picture, it starts turning when its screen shows.
+  const shown = useEntryShown();
   // The share record of the last partner-app banner tapped.
   const [, setShare] = useState<PlatformShare | undefined>(undefined);
   const width = KVRValues.metrics().width;
@@ -61,7 +63,7 @@ export function HomeBannerWidget({ bannerList }: { readonly bannerList: readonly
     <div className="home-banner" style={{ position: 'relative', marginTop: KVRValues.getDp(8), height }}>
       <Swiper
         loop={count > 1}
-        autoplay={count > 1}
+        autoplay={count > 1 && shown}
         autoplayInterval={3000}
         slideSize={VIEWPORT * 100}
         trackOffset={((1 - VIEWPORT) / 2) * 100}
