@@ -77,6 +77,56 @@ test.describe('home tab', () => {
     expect(new Set(names).size).toBe(sections);
   });
 
+  test('store sections far below are neither drawn nor their pictures fetched, yet each lies where it will be drawn', async ({
+    page,
+  }) => {
+    await noNewMemberCoupon(page.request);
+    const fetched = new Set<string>();
+    page.on('request', (r) => fetched.add(new URL(r.url()).pathname));
+    await openHome(page);
+    const sections = page.locator('section.home-topic');
+    await expect(sections).toHaveCount(await sectionCount(page));
+    const last = sections.last();
+    const card = last.locator('.home-topic-product').first();
+    const picture = card.locator('img').first();
+    const pictureAddress = async () => new URL((await picture.getAttribute('src'))!, page.url()).pathname;
+    const drawn = (l: typeof card) => l.evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }));
+    // The hot products' pictures are there, the last section's are not asked for.
+    await expect
+      .poll(() =>
+        page
+          .locator('.home-hot-product img')
+          .evaluateAll((els) => els.every((e) => (e as HTMLImageElement).complete)),
+      )
+      .toBe(true);
+    expect(fetched.has(await pictureAddress())).toBe(false);
+    expect(await drawn(card)).toBe(false);
+
+    // Every section lies where it lies once all are drawn.
+    const tops = () => sections.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
+    const skipped = await tops();
+    await sections.evaluateAll((els) => els.forEach((e) => e.setAttribute('data-near', '')));
+    expect(await tops()).toEqual(skipped);
+    await sections.evaluateAll((els) => els.forEach((e) => e.removeAttribute('data-near')));
+    await expect.poll(() => drawn(card)).toBe(false);
+
+    // Scrolled down to like a buyer, it is drawn and its pictures come.
+    const list = page.getByTestId('tab-HomePage');
+    await list.hover();
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.wheel(0, 400);
+          return last.getAttribute('data-near');
+        },
+        { intervals: [50], timeout: 20_000 },
+      )
+      .toBe('');
+    expect(await drawn(card)).toBe(true);
+    await expect.poll(async () => fetched.has(await pictureAddress())).toBe(true);
+    await expect(picture).toHaveJSProperty('complete', true);
+  });
+
   test('a hot product opens the product page', async ({ page }) => {
     await noNewMemberCoupon(page.request);
     await openHome(page);

@@ -34,7 +34,7 @@ import { KvrImage } from '../../widgets/common/kvr_image';
 import { Spacing } from '../../widgets/common/spacing';
 import { CartOverlay } from '../../widgets/home/cart_float_box';
 import { HomeTopicProductWidget } from '../../widgets/home/home_topic_product_widget';
-import { HomeTopicWidget } from '../../widgets/home/home_topic_widget';
+import { HomeTopicWidget, useTopicSections } from '../../widgets/home/home_topic_widget';
 import { NawCouponsPage } from '../../widgets/home/naw_coupons_page';
 import { useOpenProduct } from '../../widgets/common/open_product';
 import { SearchBar } from '../../widgets/search_bar';
@@ -177,6 +177,8 @@ export function HomePage() {
   const live = useRef(true);
   const openProduct = useOpenProduct();
   const page = useRef<HTMLDivElement>(null);
+  const column = useRef<HTMLDivElement>(null);
+  const watchTopics = useTopicSections(column);
   const prefetchRoutes = usePrefetchRoutes();
   const prefetched = useRef(false);
   // Built ahead under the launch picture, the tab may have its replies before it is shown:
@@ -323,6 +325,7 @@ export function HomePage() {
         onLoading={() => undefined}
       >
         <div
+          ref={column}
           style={{
             position: 'relative',
             display: 'flex',
@@ -421,6 +424,7 @@ export function HomePage() {
               storeId={section.storeId}
               storeIcon={section.storeIcon}
               classifyName={section.classifyName}
+              watch={watchTopics}
               productList={(section.goodsDTOS ?? []).map((p, j) => (
                 <HomeTopicProductWidget
                   key={`${p?.productId ?? ''}-${j}`}

@@ -11,6 +11,7 @@ import type { ProductDetails } from '../../models/pms/product_details';
 import type { Config } from '../../models/rms/config';
 import type { Coupon } from '../../models/sms/coupon';
 import { installPlatform } from '../../platform/platform';
+import { KVRValues } from '../../common/styles/kvr_values';
 import { FakeWeChat } from '../../platform/wechat';
 import { settled } from '../../common/net/serve_test_backend';
 import { serveOrderBackend } from '../common/order_test_backend';
@@ -95,6 +96,7 @@ beforeEach(() => {
 afterEach(() => {
   restorePlatform();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   delete (window as { __hit?: number }).__hit;
 });
 
@@ -131,6 +133,51 @@ const scrollTo = (y: number) => {
   list().scrollTop = y;
   fireEvent.scroll(list());
 };
+
+/** Holds the frames' callbacks until `paint()` runs them, as the browser does at a frame. */
+function holdFrames() {
+  let queued: FrameRequestCallback[] = [];
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => queued.push(run));
+  vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => undefined);
+  return {
+    paint() {
+      const now = queued;
+      queued = [];
+      act(() => now.forEach((run) => run(performance.now())));
+    },
+  };
+}
+
+/** ResizeObservers the test reports to (jsdom has none). */
+function fakeResizeObservers() {
+  const live = new Set<{ targets: Set<Element>; report: ResizeObserverCallback; self: ResizeObserver }>();
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      private readonly entry;
+      constructor(report: ResizeObserverCallback) {
+        this.entry = { targets: new Set<Element>(), report, self: this as unknown as ResizeObserver };
+        live.add(this.entry);
+      }
+      observe(el: Element) {
+        this.entry.targets.add(el);
+      }
+      unobserve(el: Element) {
+        this.entry.targets.delete(el);
+      }
+      disconnect() {
+        this.entry.targets.clear();
+      }
+    },
+  );
+  return {
+    /** The layout has given `el` a size: every observer of it hears so. */
+    report(el: Element) {
+      for (const o of live)
+        if (o.targets.has(el)) act(() => o.report([{ target: el } as ResizeObserverEntry], o.self));
+    },
+  };
+}
 
 describe('ProductDetailsPage', () => {
   it('asks for the review preview and the store settings once, however often it redraws', async () => {
@@ -189,18 +236,63 @@ describe('ProductDetailsPage', () => {
     const tabs = within(screen.getByRole('tablist')).getAllByRole('tab');
     expect(tabs.map((t) => t.textContent)).toEqual(['宝贝', '评价', '详情', '品牌故事']);
     const section = screen.getByTestId('product-tab');
-    expect(within(section).getByTestId('co-video')).toHaveAttribute('data-compact', 'true');
+    // Below the first screen: it comes once the first frame is out.
+    expect(await within(section).findByTestId('co-video')).toHaveAttribute('data-compact', 'true');
   });
 
-  it('the details run nothing of what they carry', async () => {
+  it('draws the details right after its first frame, sanitised, and never anything of them unsanitised', async () => {
     answers();
+    // Everything that ever enters the page, to find what the details carry in it.
+    const carried: string[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const r of records) {
+        for (const n of r.addedNodes)
+          if (n instanceof Element)
+            carried.push(n.outerHTML, ...[...n.querySelectorAll('*')].map((e) => e.outerHTML));
+        if (r.type === 'attributes' && r.target instanceof Element) carried.push(r.target.outerHTML);
+      }
+    });
+    watch.observe(document.body, { subtree: true, childList: true, attributes: true });
+    const frames = holdFrames();
     await open(shirt);
+    // The first frame: the page, without its details.
+    expect(screen.getByRole('heading', { name: shirt.title })).toBeInTheDocument();
+    expect(screen.getByTestId('html-view')).toBeEmptyDOMElement();
+    frames.paint();
     const html = screen.getByTestId('html-view');
-    expect(html).toHaveTextContent('好衣服');
+    await waitFor(() => expect(html).toHaveTextContent('好衣服'));
     expect(html.querySelector('script')).toBeNull();
     expect(html.querySelector('img')?.hasAttribute('onerror')).toBe(false);
     await act(async () => new Promise((r) => setTimeout(r, 20)));
+    watch.disconnect();
     expect((window as { __hit?: number }).__hit).toBeUndefined();
+    expect(carried.join('\n')).not.toMatch(/onerror|<script/);
+  });
+
+  it('reads the review section’s place from the first layout’s report, once, and jumps there for "评价"', async () => {
+    answers();
+    const observers = fakeResizeObservers();
+    const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    const frames = holdFrames();
+    await open(shirt);
+    frames.paint();
+    // Nothing is measured before the layout has reported (no layout forced from script).
+    expect(rect).not.toHaveBeenCalled();
+    const section = screen.getByTestId('review-section');
+    const at = (top: number) => ({ top }) as DOMRect;
+    rect.mockImplementation(function (this: Element) {
+      return at(this === section ? 620 : 0);
+    });
+    observers.report(section);
+    rect.mockImplementation(function (this: Element) {
+      return at(this === section ? 999 : 0);
+    });
+    // A later change of its size moves nothing: the place was read once, at the top of the list.
+    observers.report(section);
+    scrollTo(200);
+    await userEvent.click(screen.getByRole('tab', { name: '评价' }));
+    expect(list().scrollTop).toBeCloseTo(620 - KVRValues.getDp(8), 5);
+    expect(screen.getByRole('tab', { name: '评价' })).toHaveAttribute('aria-selected', 'true');
   });
 
   it('the store row opens the store grid with the store id, "查看全部" the reviews', async () => {

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { AfterPaint } from '../../common/after_paint';
 import { useNavigator, useRoute } from '../../common/navigator/navigator_view';
 import { KVRApi } from '../../common/net/kvr_api';
 import { settings } from '../../common/settings';
@@ -63,6 +64,7 @@ export function ProductDetailsPage() {
   const openSku = useSkuDialog(skuProvider);
 
   const hasComments = (comments?.length ?? 0) > 0;
+  const shownComments = useMemo(() => (comments ?? []).slice(0, 2), [comments]);
   const productTab = product.productTab;
   const tabs = productTab ? [...BASE_TABS, productTab.name ?? ''] : BASE_TABS;
   const state = { ...scroll, commentY, hasComments, hasTab: productTab !== undefined };
@@ -110,17 +112,24 @@ export function ProductDetailsPage() {
       (e: unknown) => console.log('review preview failed', e instanceof Error ? e.message : e),
     );
     void askConfig();
-    // The review section's place, once the first frame is laid out.
-    const frame = requestAnimationFrame(() => {
-      const el = commentKey.current;
-      const top = page.current?.getBoundingClientRect().top ?? 0;
-      if (el && alive.current) setCommentY(el.getBoundingClientRect().top - top);
-    });
     return () => {
       alive.current = false;
-      cancelAnimationFrame(frame);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The review section's place, once: read when the first layout reports the section's size,
+  // from that layout (nothing is laid out again for it, nor before the first frame).
+  useEffect(() => {
+    const el = commentKey.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      const top = page.current?.getBoundingClientRect().top ?? 0;
+      if (alive.current) setCommentY(el.getBoundingClientRect().top - top);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
   }, []);
 
   const onScroll = () => {
@@ -182,11 +191,7 @@ export function ProductDetailsPage() {
       <div ref={list} className="kvr-scroll" data-testid="product-list" onScroll={onScroll}>
         <ProductItem product={product} openSku={openSku} />
         <div ref={commentKey} data-testid="review-section">
-          <ReviewBlock
-            product={product}
-            comments={hasComments ? (comments ?? []).slice(0, 2) : []}
-            total={commentTotal ?? 0}
-          />
+          <ReviewBlock product={product} comments={shownComments} total={commentTotal ?? 0} />
           <div style={{ height: dp(12) }} />
           <StoreRow product={product} />
         </div>
@@ -295,7 +300,9 @@ const card = (dp: (x: number) => number): CSSProperties => ({
   boxSizing: 'border-box',
 });
 
-function ReviewBlock({
+// The parts below are drawn again only when what they show or the screen's size changes, not
+// at every scroll.
+const ReviewBlock = memo(function ReviewBlock({
   product,
   comments,
   total,
@@ -304,6 +311,7 @@ function ReviewBlock({
   comments: Comment[];
   total: number;
 }) {
+  useScreenMetrics();
   const dp = KVRValues.getDp;
   const nav = useNavigator();
   return (
@@ -374,9 +382,10 @@ function ReviewBlock({
       ))}
     </div>
   );
-}
+});
 
-function StoreRow({ product }: { product: ProductDetails }) {
+const StoreRow = memo(function StoreRow({ product }: { product: ProductDetails }) {
+  useScreenMetrics();
   const dp = KVRValues.getDp;
   const nav = useNavigator();
   return (
@@ -408,9 +417,10 @@ function StoreRow({ product }: { product: ProductDetails }) {
       </button>
     </div>
   );
-}
+});
 
-function Description({ product }: { product: ProductDetails }) {
+const Description = memo(function Description({ product }: { product: ProductDetails }) {
+  useScreenMetrics();
   const dp = KVRValues.getDp;
   return (
     <div data-testid="description">
@@ -424,9 +434,10 @@ function Description({ product }: { product: ProductDetails }) {
       </div>
     </div>
   );
-}
+});
 
-function ProductTabSection({ product }: { product: ProductDetails }) {
+const ProductTabSection = memo(function ProductTabSection({ product }: { product: ProductDetails }) {
+  useScreenMetrics();
   const dp = KVRValues.getDp;
   const tab = product.productTab;
   const video = typeof tab?.video === 'string' && tab.video.trim() !== '' ? tab.video : undefined;
@@ -436,7 +447,12 @@ function ProductTabSection({ product }: { product: ProductDetails }) {
       <div style={{ height: dp(15) }} />
       <div style={{ display: 'flex', justifyContent: 'space-between', padding: `0 ${dp(12)}px` }}>
         <div style={{ width: dp(160), height: dp(160), background: '#FFFFFF', flex: 'none' }}>
-          {tab?.pic && <KvrImage url={tab.pic} fit="cover" width="100%" height="100%" />}
+          {/* Last on the page: its picture and video load once the page's first frame is out. */}
+          {tab?.pic && (
+            <AfterPaint>
+              <KvrImage url={tab.pic} fit="cover" width="100%" height="100%" />
+            </AfterPaint>
+          )}
         </div>
         <div
           style={{
@@ -449,9 +465,11 @@ function ProductTabSection({ product }: { product: ProductDetails }) {
           }}
         >
           {video ? (
-            <div style={{ width: '100%' }}>
-              <CoVideo url={video} flags={[true, true]} compact />
-            </div>
+            <AfterPaint>
+              <div style={{ width: '100%' }}>
+                <CoVideo url={video} flags={[true, true]} compact />
+              </div>
+            </AfterPaint>
           ) : (
             <span style={{ ...KVRValues.captionStyle, color: GREY }}>无视频播放</span>
           )}
@@ -469,7 +487,7 @@ function ProductTabSection({ product }: { product: ProductDetails }) {
       </div>
     </div>
   );
-}
+});
 
 function BarAction({ icon, label, onTap }: { icon: IconProps; label: string; onTap: () => void }) {
   const dp = KVRValues.getDp;

@@ -1,5 +1,6 @@
 import { Swiper } from 'antd-mobile';
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { AfterPaint } from '../../common/after_paint';
 import { useNavigator } from '../../common/navigator/navigator_view';
 import { KVRApi } from '../../common/net/kvr_api';
 import { displayText } from '../../common/display_text';
@@ -41,8 +42,11 @@ export interface ProductItemProps {
   readonly openSku: () => void;
 }
 
-/** The first section of the product page: carousel, price, store and title, spec and services. */
-export function ProductItem({ product, openSku }: ProductItemProps) {
+/**
+ * The first section of the product page: carousel, price, store and title, spec and services.
+ * Drawn again only when the product, the opener or the screen's size changes.
+ */
+export const ProductItem = memo(function ProductItem({ product, openSku }: ProductItemProps) {
   useScreenMetrics();
   AppSize.init();
   const dp = KVRValues.getDp;
@@ -263,7 +267,7 @@ export function ProductItem({ product, openSku }: ProductItemProps) {
       <div style={{ height: dp(10) }} />
     </div>
   );
-}
+});
 
 const row: CSSProperties = { display: 'flex', alignItems: 'center' };
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
@@ -316,19 +320,33 @@ function Carousel({ product }: { product: ProductDetails }) {
       <Swiper loop autoplay={false} indicator={dots} style={{ height: CAROUSEL_HEIGHT }}>
         {list.map((src, i) => (
           <Swiper.Item key={i} data-testid="carousel-slide">
-            {i === 0 && hasVideo ? (
-              // The player takes the whole slide, as wide as the screen; the picture is centred in it.
-              <div style={{ height: CAROUSEL_HEIGHT }}>
-                <CoVideo url={src} flags={[true, true]} compact={false} fill />
-              </div>
-            ) : src.trim() !== '' ? (
-              <KvrImage url={src} fit="fill" width="100%" height={CAROUSEL_HEIGHT} />
+            {i === 0 ? (
+              <Slide src={src} video={hasVideo} />
             ) : (
-              <div style={{ height: CAROUSEL_HEIGHT }} />
+              // Out of sight: its picture loads once the page's first frame is out.
+              <AfterPaint before={<div style={{ height: CAROUSEL_HEIGHT }} />}>
+                <Slide src={src} video={false} />
+              </AfterPaint>
             )}
           </Swiper.Item>
         ))}
       </Swiper>
     </div>
+  );
+}
+
+/** A slide of the carousel: the video with the full bar, or the picture over the whole slide. */
+function Slide({ src, video }: { src: string; video: boolean }) {
+  if (video)
+    return (
+      // The player takes the whole slide, as wide as the screen; the picture is centred in it.
+      <div style={{ height: CAROUSEL_HEIGHT }}>
+        <CoVideo url={src} flags={[true, true]} compact={false} fill />
+      </div>
+    );
+  return src.trim() !== '' ? (
+    <KvrImage url={src} fit="fill" width="100%" height={CAROUSEL_HEIGHT} />
+  ) : (
+    <div style={{ height: CAROUSEL_HEIGHT }} />
   );
 }

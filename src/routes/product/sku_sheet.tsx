@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { useNavigator, type AppNavigator } from '../../common/navigator/navigator_view';
 import { useInFlight } from '../../common/screen/in_flight';
 import { lazyRoute } from '../../common/navigator/lazy_route';
@@ -33,7 +34,8 @@ export function openSkuDialog(nav: AppNavigator, provider: SkuProvider): Promise
 export function useSkuDialog(provider: SkuProvider): () => void {
   const nav = useNavigator();
   const dialog = useInFlight();
-  return () => void dialog.run(() => openSkuDialog(nav, provider));
+  // One function for the screen's life, so the parts that open it needn't be drawn again.
+  return useCallback(() => void dialog.run(() => openSkuDialog(nav, provider)), [nav, dialog, provider]);
 }
 
 /** The deposit of a pre-sale product as a number (it may arrive as a numeric text). */

@@ -18,6 +18,11 @@ export interface KvrImageProps {
    * null shows nothing at all.
    */
   readonly placeholder?: string | null;
+  /**
+   * A picture below the first screen: loaded when scrolled near and decoded off the main
+   * thread, so it costs nothing at the screen's start.
+   */
+  readonly lazy?: boolean;
 }
 
 /** The picture to load: the address when the picture rule takes it, else the placeholder. */
@@ -41,6 +46,7 @@ export function KvrImage({
   className,
   alt = '',
   placeholder = settings.placeholderPicture,
+  lazy = false,
 }: KvrImageProps) {
   const wanted = pictureSource(url, placeholder);
   const [failed, setFailed] = useState<string | null>(null);
@@ -54,6 +60,8 @@ export function KvrImage({
       alt={alt}
       draggable={false}
       className={className}
+      loading={lazy ? 'lazy' : undefined}
+      decoding={lazy ? 'async' : undefined}
       onLoad={() => setLoaded(src)}
       onError={() => {
         // The placeholder itself failing is left as it is, so this can't loop.

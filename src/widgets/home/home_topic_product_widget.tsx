@@ -30,6 +30,8 @@ export function HomeTopicProductWidget({
       picHeight={width / 2.32}
       price={price}
       priceMargin={`${dp(4)}px 6px ${dp(10)}px ${dp(2) + 4}px`}
+      // The sections lie below the hot products.
+      lazyPicture
       onTap={onOpen}
     >
       <div

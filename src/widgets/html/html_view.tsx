@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { afterNextPaint } from '../../common/after_paint';
 import { loadOnce } from '../../common/load_once';
 import './html_view.css';
 
@@ -6,12 +7,23 @@ type Sanitize = (html: string | null | undefined) => string;
 
 // The sanitiser (DOMPurify) is a large library: it comes in a chunk of its own, asked for as
 // soon as this view's code is here (with the product page), so the text shows when it opens.
-// Until it is here, or when it can't be loaded, nothing of the text is shown.
-let sanitize: Sanitize | undefined;
-const loadSanitizer = loadOnce(() => import('./sanitize_html').then((m) => (sanitize = m.sanitizeHtml)));
+// It is run once as it arrives (while the code is fetched ahead, before any product opens),
+// so the first text it cleans doesn't wait for it to be set up. Until it is here, or when it
+// can't be loaded, nothing of the text is shown.
+const loadSanitizer = loadOnce(() =>
+  import('./sanitize_html').then((m): Sanitize => {
+    m.sanitizeHtml('<p>.</p>');
+    return m.sanitizeHtml;
+  }),
+);
 loadSanitizer().catch(() => undefined);
 
-/** Backend rich text, sanitised, as wide as its box and as high as its content. */
+/**
+ * Backend rich text, sanitised, as wide as its box and as high as its content. The text is
+ * sanitised and drawn right after the screen's first frame was painted (it lies below what a
+ * screen first shows), so that frame waits neither for the sanitiser nor for the text's
+ * layout; until then the box is empty. Nothing unsanitised is ever drawn.
+ */
 export function HtmlView({
   html,
   className,
@@ -19,19 +31,23 @@ export function HtmlView({
   readonly html: string | null | undefined;
   readonly className?: string;
 }) {
-  const [ready, setReady] = useState(() => sanitize);
+  const source = html ?? '';
+  const [shown, setShown] = useState<{ source: string; clean: string } | undefined>(undefined);
   useEffect(() => {
-    if (ready) return;
     let live = true;
-    loadSanitizer().then(
-      (s) => live && setReady(() => s),
-      () => undefined,
-    );
+    const cancel = afterNextPaint(() => {
+      loadSanitizer().then(
+        (sanitize) => live && setShown({ source, clean: sanitize(source) }),
+        () => undefined,
+      );
+    });
     return () => {
       live = false;
+      cancel();
     };
-  }, [ready]);
-  const clean = useMemo(() => (ready ? ready(html) : ''), [ready, html]);
+  }, [source]);
+  // A text that changed shows nothing until it has been sanitised in turn.
+  const clean = shown?.source === source ? shown.clean : '';
   return (
     <div
       className={`kvr-html${className ? ` ${className}` : ''}`}

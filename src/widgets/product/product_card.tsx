@@ -19,6 +19,8 @@ export interface ProductCardProps {
   readonly className: string;
   readonly testId?: string;
   readonly marginTop?: number;
+  /** The picture waits until the card is scrolled near (cards below the first screen). */
+  readonly lazyPicture?: boolean;
   /** What stands between the picture and the price: the name and its labels. */
   readonly children: ReactNode;
 }
@@ -37,6 +39,7 @@ export function ProductCard({
   className,
   testId,
   marginTop,
+  lazyPicture,
   children,
 }: ProductCardProps) {
   const dp = KVRValues.getDp;
@@ -65,6 +68,7 @@ export function ProductCard({
         fit="cover"
         width={width}
         height={picHeight}
+        lazy={lazyPicture}
         style={{ borderRadius: '6px 6px 0 0', flex: 'none' }}
       />
       {children}
