@@ -17,6 +17,30 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // One way down: app → routes (screens) → widgets → common, platform, models, states.
+  // Test support lives in src/test and only tests take it, like the test libraries.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: productPatterns() }] },
+  },
+  {
+    files: ['src/widgets/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...productPatterns(), below('routes', 'a widget')] }],
+    },
+  },
+  {
+    files: ['src/{common,platform,models,states,l10n}/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...productPatterns(), below('routes', 'shared code'), below('widgets', 'shared code')] },
+      ],
+    },
+  },
   {
     // Journeys take `test` from the fixtures that give each worker its own fake backend.
     files: ['e2e/**/*.spec.ts'],
@@ -32,3 +56,21 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
 );
+
+function below(layer, who) {
+  return {
+    group: [`**/${layer}/**`, `**/${layer}`],
+    message: `${who} lies below src/${layer}: move what it needs down.`,
+  };
+}
+
+function productPatterns() {
+  return [
+    { group: ['vitest', '@testing-library/*'], message: 'Only tests and src/test take the test libraries.' },
+    {
+      group: ['**/fake-backend/**', '**/fake-backend'],
+      message: 'Product code reaches the backend through KVRApi.',
+    },
+    { group: ['**/test/**', '**/test'], message: 'Test support (src/test) is for tests only.' },
+  ];
+}

@@ -35,6 +35,8 @@ export default defineConfig(({ mode }) => {
       setupFiles: ['./vitest.setup.ts'],
       include: ['src/**/*.test.{ts,tsx}', 'fake-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
       css: false,
+      // The app's diagnostic and exchange-log lines are printed for a failing test only.
+      silent: 'passed-only',
       // A test that renders the whole app can take longer than the default five seconds
       // under a full parallel run (or two runs at once).
       testTimeout: 15_000,

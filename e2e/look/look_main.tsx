@@ -9,10 +9,10 @@ import { KvrIcon, KVRIcons, type IconName } from '../../src/common/styles/kvr_ic
 import { KVRValues, useScreenMetrics } from '../../src/common/styles/kvr_values';
 import { Toast } from '../../src/common/toast';
 import { MyApp } from '../../src/my_app';
-import { BottomBar } from '../../src/routes/common/bottom_bar';
-import { Navigation } from '../../src/routes/common/navigation';
+import { BottomBar } from '../../src/widgets/common/bottom_bar';
+import { Navigation } from '../../src/widgets/common/navigation';
 import { DateType, QvPickerTool } from '../../src/routes/common/picker_pool';
-import { StatusBar } from '../../src/routes/common/status_bar';
+import { StatusBar } from '../../src/widgets/common/status_bar';
 import { customerServiceUrl } from '../../src/routes/common/customer_service';
 import { DataWidget } from '../../src/widgets/common/data_widget';
 import { InkWellBtn } from '../../src/widgets/common/ink_well_btn';

@@ -3,7 +3,7 @@ import { modules } from '../modules';
 import { issueToken } from '../auth';
 import { KVRApi } from '../../src/common/net/kvr_api';
 import { Global } from '../../src/common/global';
-import { serveTestBackend } from '../../src/common/net/serve_test_backend';
+import { serveTestBackend } from '../../src/test/serve_test_backend';
 
 // Agent income and gift-card redemption as the member screens drive them.
 

@@ -8,7 +8,7 @@ import { UserModel } from '../../src/states/user_model';
 import { decimalText, toHundredths } from '../../src/common/money';
 import { paymentResult, type CartOrderResult } from '../../src/models/oms/cart_order_result';
 import { settlementProductIds, settlementSkuIds } from '../../src/models/oms/settlement_lines';
-import { serveTestBackend } from '../../src/common/net/serve_test_backend';
+import { serveTestBackend } from '../../src/test/serve_test_backend';
 
 // The checkout as the app drives it, against the whole fake backend.
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Global } from './global';
 import { failureMessage } from './net/failure';
-import { memberBackend } from './net/endpoints/member_backend';
-import { useTestClient } from './net/serve_test_backend';
+import { memberBackend } from '../test/member_backend';
+import { useTestClient } from '../test/serve_test_backend';
 import type { Scenario } from '../../fake-backend/server';
 import { memberFailureMessage, signInAttempt } from './sign_in_attempt';
 

@@ -2,14 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { areaList } from '@vant/area-data';
+import { BrowserRegionPicker } from './region_picker';
 import {
-  BrowserRegionPicker,
   initialPath,
   mainlandRegions,
   regionNames,
   type DivisionTable,
   type PickedRegion,
-} from './region_picker';
+} from './region_divisions';
 
 // A province with districts, a city without districts, a province without cities, and the
 // divisions outside the mainland.

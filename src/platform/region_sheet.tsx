@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { CascadePicker, type CascadePickerOption } from 'antd-mobile';
-import { initialPath, type RegionPickerOptions } from './region_picker';
+import { initialPath, type RegionPickerOptions } from './region_divisions';
 
 /** The region picker's sheet: antd-mobile's cascade picker, loaded with the first pick. */
 export function RegionSheet({

@@ -10,7 +10,7 @@ import { BrowserProcessExit } from '../platform/process_exit';
 import { useUserModel } from '../states/models_context';
 import { JumpPrivacyPage } from './common/popUp/jump_privacy_page';
 import { modules } from '../../fake-backend/modules';
-import { serveTestBackend } from '../common/net/serve_test_backend';
+import { serveTestBackend } from '../test/serve_test_backend';
 
 function ConsentHome() {
   const nav = useNavigator();

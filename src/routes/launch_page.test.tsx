@@ -17,7 +17,7 @@ import { LocaleModel } from '../states/locale_model';
 import { ThemeModel } from '../states/theme_model';
 import { UserModel } from '../states/user_model';
 import { LAUNCH_WAIT_END, LaunchPage, launchTiming } from './launch_page';
-import { serveTestBackend } from '../common/net/serve_test_backend';
+import { serveTestBackend } from '../test/serve_test_backend';
 import { dropEarly } from '../common/startup_cache';
 
 let backend: FakeBackend;

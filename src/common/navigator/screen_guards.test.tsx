@@ -9,7 +9,7 @@ import {
   type AppNavigator,
   type EntryNavigator,
 } from './navigator_view';
-import { JumpLoginPage } from '../../routes/common/popUp/jump_login_page';
+import { JumpLoginPage } from '../../widgets/dialogs/jump_login_page';
 import { NawCouponsPage } from '../../widgets/home/naw_coupons_page';
 import { SHIELD_MS } from './tap_shield';
 

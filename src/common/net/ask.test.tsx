@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { captureToasts } from '../../routes/common/test_stack';
+import { captureToasts } from '../../test/test_stack';
 import { useAsk } from './ask';
 import { KvrNetError } from './kvr_api';
 import type { KvrRes } from './kvr_res';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { captureToasts } from '../../routes/common/test_stack';
+import { captureToasts } from '../../test/test_stack';
 import { failureKind, failureMessage, OFFLINE_MSG, refusedAs, TIMEOUT_MSG } from './failure';
 import { KvrNetError } from './kvr_api';
 import { NotJsonObjectError } from './kvr_json';

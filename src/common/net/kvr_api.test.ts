@@ -16,7 +16,7 @@ import { decode, type Body, type ReplyRule } from './kvr_call';
 import { idNumber, NotJsonObjectError } from './kvr_json';
 import { MASK } from './kvr_logger';
 import { withQuery, withSegment } from './kvr_query';
-import { serveTestBackend, useTestClient } from './serve_test_backend';
+import { serveTestBackend, useTestClient } from '../../test/serve_test_backend';
 
 const Item = record('Item', { id: text, count: int });
 

@@ -2,7 +2,7 @@ import { waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ok, type FakeBackend, type Module } from '../../../fake-backend/server';
 import { KVRApi, KvrNetError } from './kvr_api';
-import { holdReplies, serveTestBackend, settled } from './serve_test_backend';
+import { holdReplies, serveTestBackend, settled } from '../../test/serve_test_backend';
 
 let handled = 0;
 const counter: Module = {

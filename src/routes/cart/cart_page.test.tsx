@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { Global } from '../../common/global';
 import type { Navigator } from '../../common/navigator/navigator';
 import { useNavigator, useRoute } from '../../common/navigator/navigator_view';
-import { serveOrderBackend } from '../common/order_test_backend';
-import { renderStack } from '../common/test_stack';
+import { serveOrderBackend } from '../../test/order_test_backend';
+import { renderStack } from '../../test/test_stack';
 import { CartPage } from './cart_page';
 
 const t = serveOrderBackend();

@@ -17,10 +17,10 @@ import { InkWellBtn } from '../../widgets/common/ink_well_btn';
 import { KvrImage } from '../../widgets/common/kvr_image';
 import { useOpenProduct } from '../../widgets/common/open_product';
 import { useRefreshController } from '../../widgets/common/refresh_controller';
-import { BottomBar } from '../common/bottom_bar';
-import { Navigation } from '../common/navigation';
-import { JumpLoginPage } from '../common/popUp/jump_login_page';
-import { StatusBar } from '../common/status_bar';
+import { BottomBar } from '../../widgets/common/bottom_bar';
+import { Navigation } from '../../widgets/common/navigation';
+import { JumpLoginPage } from '../../widgets/dialogs/jump_login_page';
+import { StatusBar } from '../../widgets/common/status_bar';
 import { allTicked, lineCount, tickAll, tickLine, tickStore, type CartTally } from './cart_selection';
 import { Tick } from '../../widgets/common/tick_circle';
 

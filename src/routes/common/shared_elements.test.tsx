@@ -7,7 +7,7 @@ import { InkWellBtn } from '../../widgets/common/ink_well_btn';
 import { isNetworkAddress } from '../../common/media_address';
 import { KvrImage } from '../../widgets/common/kvr_image';
 import { AppSize } from './app_size';
-import { Navigation } from './navigation';
+import { Navigation } from '../../widgets/common/navigation';
 
 function stackWith(names: string[]) {
   const nav = new Navigator(() => true, { name: names[0] });

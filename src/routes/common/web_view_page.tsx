@@ -2,9 +2,9 @@ import { useCallback, useRef, useState } from 'react';
 import { useNavigator, useRoute } from '../../common/navigator/navigator_view';
 import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
 import { InkWellBtn } from '../../widgets/common/ink_well_btn';
-import { BackChevron } from './back_chevron';
-import { BAR_HEIGHT } from './navigation';
-import { StatusBar } from './status_bar';
+import { BackChevron } from '../../widgets/common/back_chevron';
+import { BAR_HEIGHT } from '../../widgets/common/navigation';
+import { StatusBar } from '../../widgets/common/status_bar';
 import { diag } from '../../common/diag';
 
 /** Only web addresses are opened; anything else (a "javascript:" address) shows nothing. */

@@ -6,8 +6,8 @@ import { KVRApi } from '../../common/net/kvr_api';
 import type { KvrRes } from '../../common/net/kvr_res';
 import type { HomeNewProductDto } from '../../models/pms/home_new_product_dto';
 import type { ProductDetails } from '../../models/pms/product_details';
-import { pullList } from '../../widgets/common/pull_list';
-import { captureToasts, renderStack } from '../common/test_stack';
+import { pullList } from '../../test/pull_list';
+import { captureToasts, renderStack } from '../../test/test_stack';
 import { HomeNewProduct } from './home_new_product';
 
 const cards = (n: number): HomeNewProductDto[] =>

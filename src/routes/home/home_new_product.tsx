@@ -8,8 +8,8 @@ import { DataWidget } from '../../widgets/common/data_widget';
 import { fewerThanAsked, useGrowingList } from '../../widgets/common/growing_list';
 import { useOpenProduct } from '../../widgets/common/open_product';
 import { ProductList } from '../../widgets/product/product_list';
-import { Navigation } from '../common/navigation';
-import { StatusBar } from '../common/status_bar';
+import { Navigation } from '../../widgets/common/navigation';
+import { StatusBar } from '../../widgets/common/status_bar';
 
 /** The route's store id as digits, or undefined when it is none. */
 function storeDigits(arg: unknown): string | undefined {

@@ -39,7 +39,7 @@ import { NawCouponsPage } from '../../widgets/home/naw_coupons_page';
 import { useOpenProduct } from '../../widgets/common/open_product';
 import { SearchBar } from '../../widgets/search_bar';
 import { ForceUpdatePage } from '../common/popUp/force_update_page';
-import { StatusBar } from '../common/status_bar';
+import { StatusBar } from '../../widgets/common/status_bar';
 import { schedulePopupDecision } from './home_popup';
 
 // The carousel's library is the largest part of the home tab: it comes in a chunk of its own,

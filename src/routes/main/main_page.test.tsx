@@ -11,9 +11,9 @@ import {
   serveTestBackend,
   settled,
   SLOW_TEST_MS,
-} from '../../common/net/serve_test_backend';
+} from '../../test/serve_test_backend';
 import { dropEarly } from '../../common/startup_cache';
-import { captureToasts } from '../common/test_stack';
+import { captureToasts } from '../../test/test_stack';
 import { isRoute } from '../../routes_table';
 import { CartOverlay } from '../../widgets/home/cart_float_box';
 

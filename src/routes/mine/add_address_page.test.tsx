@@ -2,11 +2,11 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../../common/global';
-import { memberBackend } from '../../common/net/endpoints/member_backend';
+import { memberBackend } from '../../test/member_backend';
 import { Address } from '../../models/ums/address';
 import { installPlatform } from '../../platform/platform';
 import { FakeRegionPicker } from '../../platform/region_picker';
-import { captureToasts, renderStack } from '../common/test_stack';
+import { captureToasts, renderStack } from '../../test/test_stack';
 import { AddAddressPage, addressToSave, EMPTY_FORM } from './add_address_page';
 
 const kit = memberBackend();

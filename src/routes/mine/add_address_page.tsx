@@ -13,9 +13,9 @@ import { platform } from '../../platform/platform';
 import { useUserModel } from '../../states/models_context';
 import { FORM_HINT, FORM_TEXT, FormInput, FormRow } from '../../widgets/mine/form_row';
 import { PillButton } from '../../widgets/mine/pill_button';
-import { BottomBar } from '../common/bottom_bar';
-import { Navigation } from '../common/navigation';
-import { StatusBar } from '../common/status_bar';
+import { BottomBar } from '../../widgets/common/bottom_bar';
+import { Navigation } from '../../widgets/common/navigation';
+import { StatusBar } from '../../widgets/common/status_bar';
 
 const BACKGROUND = '#F5F5F5';
 const SWITCH_GREEN = '#4CD964';

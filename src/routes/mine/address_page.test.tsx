@@ -2,9 +2,9 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../../common/global';
-import { memberBackend } from '../../common/net/endpoints/member_backend';
-import { settled } from '../../common/net/serve_test_backend';
-import { captureToasts, renderStack } from '../common/test_stack';
+import { memberBackend } from '../../test/member_backend';
+import { settled } from '../../test/serve_test_backend';
+import { captureToasts, renderStack } from '../../test/test_stack';
 import { AddressPage } from './address_page';
 
 const kit = memberBackend();

@@ -8,9 +8,9 @@ import { Toast } from '../../common/toast';
 import type { Address } from '../../models/ums/address';
 import { useUserModel } from '../../states/models_context';
 import { PillButton } from '../../widgets/mine/pill_button';
-import { BottomBar } from '../common/bottom_bar';
-import { Navigation } from '../common/navigation';
-import { StatusBar } from '../common/status_bar';
+import { BottomBar } from '../../widgets/common/bottom_bar';
+import { Navigation } from '../../widgets/common/navigation';
+import { StatusBar } from '../../widgets/common/status_bar';
 
 const BACKGROUND = '#F5F5F5';
 const GREY = '#999999';

@@ -3,10 +3,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../../common/global';
 import type { Navigator } from '../../common/navigator/navigator';
 import type { AppNavigator } from '../../common/navigator/navigator_view';
-import { b64, memberBackend } from '../../common/net/endpoints/member_backend';
-import { settled } from '../../common/net/serve_test_backend';
-import { placeholder } from '../common/placeholder_page';
-import { captureToasts, onTop, renderStack } from '../common/test_stack';
+import { b64, memberBackend } from '../../test/member_backend';
+import { settled } from '../../test/serve_test_backend';
+import { placeholder } from '../../test/placeholder_page';
+import { captureToasts, onTop, renderStack } from '../../test/test_stack';
 import { ChangePasswordPage, passwordChangeProblem } from './change_password_page';
 import { SetUpPage } from './set_up_page';
 

@@ -11,8 +11,8 @@ import { requestSessionEnd } from '../../states/session';
 import { FormInput, FormRow } from '../../widgets/mine/form_row';
 import { PillButton } from '../../widgets/mine/pill_button';
 import { passwordText, SECRET_INPUT } from '../../widgets/mine/sign_in_entry';
-import { Navigation } from '../common/navigation';
-import { StatusBar } from '../common/status_bar';
+import { Navigation } from '../../widgets/common/navigation';
+import { StatusBar } from '../../widgets/common/status_bar';
 
 const BACKGROUND = '#F5F5F5';
 

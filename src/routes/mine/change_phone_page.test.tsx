@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../../common/global';
-import { memberBackend } from '../../common/net/endpoints/member_backend';
-import { settled } from '../../common/net/serve_test_backend';
-import { captureToasts, onTop, renderStack } from '../common/test_stack';
+import { memberBackend } from '../../test/member_backend';
+import { settled } from '../../test/serve_test_backend';
+import { captureToasts, onTop, renderStack } from '../../test/test_stack';
 import { ChangePhonePage } from './change_phone_page';
 
 const kit = memberBackend();

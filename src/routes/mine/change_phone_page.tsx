@@ -4,8 +4,8 @@ import { blurBesideControls, FormInput, FormRow } from '../../widgets/mine/form_
 import { PillButton } from '../../widgets/mine/pill_button';
 import { CodeButton, digitsOnly } from '../../widgets/mine/sign_in_entry';
 import { CODE_TOASTS, CodePurpose, useSmsCode } from '../../widgets/mine/sms_code';
-import { Navigation } from '../common/navigation';
-import { StatusBar } from '../common/status_bar';
+import { Navigation } from '../../widgets/common/navigation';
+import { StatusBar } from '../../widgets/common/status_bar';
 
 const BACKGROUND = '#F5F5F5';
 

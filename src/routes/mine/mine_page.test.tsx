@@ -5,8 +5,8 @@ import type { Navigator } from '../../common/navigator/navigator';
 import { settings } from '../../common/settings';
 import type { Profile } from '../../models/profile';
 import type { UserModel } from '../../states/user_model';
-import { placeholder } from '../common/placeholder_page';
-import { captureToasts, onTop, renderStack } from '../common/test_stack';
+import { placeholder } from '../../test/placeholder_page';
+import { captureToasts, onTop, renderStack } from '../../test/test_stack';
 import { customerServiceUrl } from '../common/customer_service';
 import { MinePage } from './mine_page';
 

@@ -7,7 +7,7 @@ import { useWatchedUserModel } from '../../states/models_context';
 import { KvrImage } from '../../widgets/common/kvr_image';
 import { MineCommunity } from '../../widgets/mine/mine_community';
 import { MineHeader } from '../../widgets/mine/mine_header';
-import { JumpLoginPage, memberOnly } from '../common/popUp/jump_login_page';
+import { JumpLoginPage, memberOnly } from '../../widgets/dialogs/jump_login_page';
 import { customerServiceUrl } from '../common/customer_service';
 
 const BACKGROUND = '#F5F5F5';

@@ -2,10 +2,10 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../../common/global';
 import type { Navigator } from '../../common/navigator/navigator';
-import { memberBackend } from '../../common/net/endpoints/member_backend';
-import { settled } from '../../common/net/serve_test_backend';
+import { memberBackend } from '../../test/member_backend';
+import { settled } from '../../test/serve_test_backend';
 import type { AppModels } from '../../states/models_context';
-import { captureToasts, onTop, renderStack } from '../common/test_stack';
+import { captureToasts, onTop, renderStack } from '../../test/test_stack';
 import { QrCodePage } from './qr_code_page';
 
 const kit = memberBackend();

@@ -4,8 +4,8 @@ import { KVRApi } from '../../common/net/kvr_api';
 import { useScreenMetrics } from '../../common/styles/kvr_values';
 import { useWatchedUserModel } from '../../states/models_context';
 import { KvrImage } from '../../widgets/common/kvr_image';
-import { Navigation } from '../common/navigation';
-import { StatusBar } from '../common/status_bar';
+import { Navigation } from '../../widgets/common/navigation';
+import { StatusBar } from '../../widgets/common/status_bar';
 
 const BACKGROUND = '#F5F5F5';
 

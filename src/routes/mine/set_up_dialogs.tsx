@@ -8,7 +8,7 @@ import { diag } from '../../common/diag';
 import { useUserModel } from '../../states/models_context';
 import { requestSessionEnd } from '../../states/session';
 import { IconButton } from '../../widgets/common/icon_button';
-import { DialogBarrier } from '../common/popUp/dialog_barrier';
+import { DialogBarrier } from '../../widgets/dialogs/dialog_barrier';
 
 const BRAND = '#8680F3';
 

@@ -3,13 +3,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../../common/global';
 import type { Navigator } from '../../common/navigator/navigator';
 import type { AppNavigator } from '../../common/navigator/navigator_view';
-import { memberBackend } from '../../common/net/endpoints/member_backend';
+import { memberBackend } from '../../test/member_backend';
 import { TIMEOUT_MSG } from '../../common/net/failure';
-import { settled, useTestClient } from '../../common/net/serve_test_backend';
+import { settled, useTestClient } from '../../test/serve_test_backend';
 import { settings } from '../../common/settings';
 import { UserModel } from '../../states/user_model';
-import { placeholder } from '../common/placeholder_page';
-import { captureToasts, onTop, renderStack } from '../common/test_stack';
+import { placeholder } from '../../test/placeholder_page';
+import { captureToasts, onTop, renderStack } from '../../test/test_stack';
 import { ChangePasswordPage } from './change_password_page';
 import { SetUpPage } from './set_up_page';
 

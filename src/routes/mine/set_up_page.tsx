@@ -4,10 +4,10 @@ import { KvrIcon, KVRIcons } from '../../common/styles/kvr_icons';
 import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
 import { useUserModel } from '../../states/models_context';
 import { InkWellBtn } from '../../widgets/common/ink_well_btn';
-import { Navigation } from '../common/navigation';
-import { memberOnly } from '../common/popUp/jump_login_page';
+import { Navigation } from '../../widgets/common/navigation';
+import { memberOnly } from '../../widgets/dialogs/jump_login_page';
 import { PRIVACY_PATH } from '../common/popUp/jump_privacy_page';
-import { StatusBar } from '../common/status_bar';
+import { StatusBar } from '../../widgets/common/status_bar';
 import { CancellationDialogPage, LogOutDialogPage } from './set_up_dialogs';
 
 const BACKGROUND = '#F5F5F5';

@@ -2,14 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../../common/navigator/navigator';
 import type { AppNavigator } from '../../common/navigator/navigator_view';
-import { b64, memberBackend, until } from '../../common/net/endpoints/member_backend';
+import { b64, memberBackend, until } from '../../test/member_backend';
 import { Global } from '../../common/global';
 import { settings } from '../../common/settings';
 import { Toast } from '../../common/toast';
 import { FakeOneTapLogin, OneTapCode } from '../../platform/one_tap';
 import { installPlatform } from '../../platform/platform';
-import { settled } from '../../common/net/serve_test_backend';
-import { captureToasts, onTop, renderStack } from '../common/test_stack';
+import { settled } from '../../test/serve_test_backend';
+import { captureToasts, onTop, renderStack } from '../../test/test_stack';
 import { ForgetPasswordPage } from './forget_password_page';
 import { LoginPage } from './login_page';
 import { QuickLoginPage } from './quick_login_page';

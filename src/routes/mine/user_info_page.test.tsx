@@ -2,12 +2,12 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../../common/global';
-import { memberBackend, withNodeForms } from '../../common/net/endpoints/member_backend';
-import { settled } from '../../common/net/serve_test_backend';
+import { memberBackend, withNodeForms } from '../../test/member_backend';
+import { settled } from '../../test/serve_test_backend';
 import type { User } from '../../models/ums/user';
 import { FakeImagePicker, NotAPictureError, testPicture } from '../../platform/image_picker';
 import { installPlatform } from '../../platform/platform';
-import { captureToasts, renderStack } from '../common/test_stack';
+import { captureToasts, renderStack } from '../../test/test_stack';
 import { genderName, profileUpdate, UserInfoPage } from './user_info_page';
 
 const kit = memberBackend();

@@ -14,9 +14,9 @@ import { usePictureUpload } from '../../widgets/common/picture_upload';
 import { blurBesideControls, FormInput, FormRow } from '../../widgets/mine/form_row';
 import { PillButton } from '../../widgets/mine/pill_button';
 import { DateType, QvPickerTool } from '../common/picker_pool';
-import { Navigation } from '../common/navigation';
-import { DialogBarrier } from '../common/popUp/dialog_barrier';
-import { StatusBar } from '../common/status_bar';
+import { Navigation } from '../../widgets/common/navigation';
+import { DialogBarrier } from '../../widgets/dialogs/dialog_barrier';
+import { StatusBar } from '../../widgets/common/status_bar';
 
 const BACKGROUND = '#F5F5F5';
 const SHEET_BLUE = '#3893F7';

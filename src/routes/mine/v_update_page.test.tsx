@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../../../fake-backend/handlers/store';
 import type { FakeBackend, Scenario } from '../../../fake-backend/server';
 import { Global } from '../../common/global';
-import { settled, serveTestBackend } from '../../common/net/serve_test_backend';
+import { settled, serveTestBackend } from '../../test/serve_test_backend';
 import { settings } from '../../common/settings';
 import type { Update } from '../../models/ums/update';
 import { installPlatform } from '../../platform/platform';
 import type { PlatformName } from '../../platform/platform_name';
 import { FakeUpdater } from '../../platform/updater';
-import { captureToasts, onTop, renderStack } from '../common/test_stack';
+import { captureToasts, onTop, renderStack } from '../../test/test_stack';
 import { isNewer, packageSize, VUpdatePage } from './v_update_page';
 
 const PATH = '/rms-api/app/update/getUpdate';

@@ -6,10 +6,10 @@ import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
 import type { Update } from '../../models/ums/update';
 import { platform } from '../../platform/platform';
 import { useUserModel } from '../../states/models_context';
-import { BottomBar } from '../common/bottom_bar';
-import { Navigation } from '../common/navigation';
+import { BottomBar } from '../../widgets/common/bottom_bar';
+import { Navigation } from '../../widgets/common/navigation';
 import { useStartUpdate } from '../common/popUp/force_update_page';
-import { StatusBar } from '../common/status_bar';
+import { StatusBar } from '../../widgets/common/status_bar';
 
 const BACKGROUND = '#F5F5F5';
 const VIOLET = '#8680F3';

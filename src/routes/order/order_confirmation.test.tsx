@@ -15,11 +15,11 @@ import {
   settled,
   SLOW_TEST_MS,
   useTestClient,
-} from '../../common/net/serve_test_backend';
+} from '../../test/serve_test_backend';
 import { CartOrder } from '../../models/oms/cart_order';
 import { UserModel } from '../../states/user_model';
 import { ORDER_UNKNOWN_MSG } from '../../widgets/order/order_token';
-import { captureToasts, renderStack } from '../common/test_stack';
+import { captureToasts, renderStack } from '../../test/test_stack';
 import { BuyNowOrderPage, CartOrderPage } from './order_confirmation';
 import { ADDRESS_MSG, POINT_MSG } from './order_rules';
 import { PointPage } from './point_page';

@@ -31,9 +31,9 @@ import { ORDER_UNKNOWN_MSG, useOrderToken } from '../../widgets/order/order_toke
 import { placedOrder, placedPayment, readyToOrder } from '../../widgets/order/placed_order';
 import { ProductWidget } from '../../widgets/order/product_widget';
 import { SubmitBar } from '../../widgets/order/submit_bar';
-import { Navigation } from '../common/navigation';
-import type { FieldText } from '../common/popUp/confirm_province_page';
-import { StatusBar } from '../common/status_bar';
+import { Navigation } from '../../widgets/common/navigation';
+import type { FieldText } from '../../widgets/dialogs/confirm_province_page';
+import { StatusBar } from '../../widgets/common/status_bar';
 import {
   buyNowParam,
   cartOrderArgs,

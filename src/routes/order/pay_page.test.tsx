@@ -8,9 +8,9 @@ import { paymentResult, type CartOrderResult } from '../../models/oms/cart_order
 import { AlipayStatus, FakeAlipay } from '../../platform/alipay';
 import { installPlatform } from '../../platform/platform';
 import { FakeWeChat, WeChatErrCode } from '../../platform/wechat';
-import { renderStack } from '../common/test_stack';
-import { settled } from '../../common/net/serve_test_backend';
-import { serveOrderBackend } from '../common/order_test_backend';
+import { renderStack } from '../../test/test_stack';
+import { settled } from '../../test/serve_test_backend';
+import { serveOrderBackend } from '../../test/order_test_backend';
 import { CANCELLED_MSG, NETWORK_MSG, PAID_MSG, PAY_FAILED_MSG, PayPage } from './pay_page';
 
 const logLines: string[] = [];

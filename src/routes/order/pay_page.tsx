@@ -20,8 +20,8 @@ import { WeChatErrCode, type WeChatPayment } from '../../platform/wechat';
 import { useUserModel } from '../../states/models_context';
 import { InkWellBtn } from '../../widgets/common/ink_well_btn';
 import { ACCENT, PAGE_GREY } from '../../widgets/order/order_state';
-import { Navigation } from '../common/navigation';
-import { StatusBar } from '../common/status_bar';
+import { Navigation } from '../../widgets/common/navigation';
+import { StatusBar } from '../../widgets/common/status_bar';
 
 export const PAID_MSG = '支付成功，谢谢光临！';
 export const CANCELLED_MSG = '您已取消支付！';

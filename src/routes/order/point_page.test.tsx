@@ -1,8 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { serveOrderBackend } from '../common/order_test_backend';
-import { renderStack } from '../common/test_stack';
+import { serveOrderBackend } from '../../test/order_test_backend';
+import { renderStack } from '../../test/test_stack';
 import { pointAddress } from '../../widgets/order/pick_up_point';
 import { PointPage } from './point_page';
 

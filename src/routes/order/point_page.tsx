@@ -8,8 +8,8 @@ import type { PockUpPoint } from '../../models/oms/pock_up_point';
 import { useUserModel } from '../../states/models_context';
 import { InkWellBtn } from '../../widgets/common/ink_well_btn';
 import { pointAddress } from '../../widgets/order/pick_up_point';
-import { Navigation } from '../common/navigation';
-import { StatusBar } from '../common/status_bar';
+import { Navigation } from '../../widgets/common/navigation';
+import { StatusBar } from '../../widgets/common/status_bar';
 
 const PAGE = '#EFF0EF';
 

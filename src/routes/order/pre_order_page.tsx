@@ -22,7 +22,7 @@ import { hkdAmount } from '../../widgets/order/order_amount';
 import { OrderLine } from '../../widgets/order/order_line';
 import { ORDER_UNKNOWN_MSG, useOrderToken } from '../../widgets/order/order_token';
 import { placedPayment, readyToOrder } from '../../widgets/order/placed_order';
-import type { FieldText } from '../common/popUp/confirm_province_page';
+import type { FieldText } from '../../widgets/dialogs/confirm_province_page';
 import { ADDRESS_MSG } from './order_rules';
 
 /**

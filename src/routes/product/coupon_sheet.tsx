@@ -8,7 +8,7 @@ import { KVRValues } from '../../common/styles/kvr_values';
 import { Toast } from '../../common/toast';
 import { minimumSpend, type Coupon } from '../../models/sms/coupon';
 import { useUserModel } from '../../states/models_context';
-import { JumpLoginPage } from '../common/popUp/jump_login_page';
+import { JumpLoginPage } from '../../widgets/dialogs/jump_login_page';
 import { BottomSheet, type SheetControl } from '../../widgets/common/bottom_sheet';
 import { CouponTicket } from '../../widgets/common/coupon_ticket';
 

@@ -13,7 +13,7 @@ import { useUserModel } from '../../states/models_context';
 import { KvrImage } from '../../widgets/common/kvr_image';
 import { HtmlView } from '../../widgets/html/html_view';
 import { CoVideo } from '../../widgets/video/co_video';
-import { BottomBar } from '../common/bottom_bar';
+import { BottomBar } from '../../widgets/common/bottom_bar';
 import { customerServiceUrl } from '../common/customer_service';
 import { ProductItem } from './product_item';
 import { jumpOffset, sharePath, TAB_BAR_OFFSET, tabForScroll } from './product_tabs';

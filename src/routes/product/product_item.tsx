@@ -14,7 +14,7 @@ import { controlBarHeight } from '../../widgets/video/co_controls';
 import { CoVideo } from '../../widgets/video/co_video';
 import { AppSize } from '../common/app_size';
 import { CouponSheet } from './coupon_sheet';
-import { depositOf } from './sku_sheet';
+import { depositOf } from './sku_provider';
 
 const RED = '#F33C28';
 const ORANGE = '#FF9F2E';

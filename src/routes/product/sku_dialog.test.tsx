@@ -10,9 +10,9 @@ import type { KvrRes } from '../../common/net/kvr_res';
 import type { CartOrder } from '../../models/oms/cart_order';
 import type { PreOrder } from '../../models/oms/pre_order';
 import type { ProductDetails } from '../../models/pms/product_details';
-import { settled } from '../../common/net/serve_test_backend';
-import { serveOrderBackend } from '../common/order_test_backend';
-import { captureToasts, renderStack } from '../common/test_stack';
+import { settled } from '../../test/serve_test_backend';
+import { serveOrderBackend } from '../../test/order_test_backend';
+import { captureToasts, renderStack } from '../../test/test_stack';
 import { openSkuDialog, SkuDialog } from './sku_sheet';
 import { initialPrompt, SkuProvider } from './sku_provider';
 

@@ -12,11 +12,10 @@ import { Toast } from '../../common/toast';
 import { useUserModel } from '../../states/models_context';
 import { IconButton } from '../../widgets/common/icon_button';
 import { KvrImage } from '../../widgets/common/kvr_image';
-import { BottomBar } from '../common/bottom_bar';
-import { JumpLoginPage } from '../common/popUp/jump_login_page';
-import type { GroupProvider, RadioProvider } from './sku_provider';
+import { BottomBar } from '../../widgets/common/bottom_bar';
+import { JumpLoginPage } from '../../widgets/dialogs/jump_login_page';
+import { depositOf, type GroupProvider, type RadioProvider } from './sku_provider';
 import { useListen, useSkuProvider } from './sku_scope';
-import { depositOf } from './sku_sheet';
 
 const RED = '#F33C28';
 const DARK = '#333333';

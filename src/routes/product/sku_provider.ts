@@ -1,6 +1,7 @@
 import type { ProductDetails } from '../../models/pms/product_details';
 import type { Sku } from '../../models/pms/sku';
 import { ChangeNotifier } from '../../common/change_notifier';
+import { numericAmount } from '../../common/money';
 import { SkuUtil } from './sku_util';
 
 const PROMPT = '请选择';
@@ -136,4 +137,9 @@ export class SkuProvider extends ChangeNotifier {
 export function initialPrompt(details: ProductDetails): string {
   const names = (details.skuNames ?? []).map((n) => n?.name ?? '');
   return PROMPT + TAB + names.join(COMMA);
+}
+
+/** The deposit of a pre-sale product as a number (it may arrive as a numeric text). */
+export function depositOf(value: unknown): number {
+  return numericAmount(value) ?? 0;
 }

@@ -2,7 +2,6 @@ import { useCallback } from 'react';
 import { useNavigator, type AppNavigator } from '../../common/navigator/navigator_view';
 import { useInFlight } from '../../common/screen/in_flight';
 import { lazyRoute } from '../../common/navigator/lazy_route';
-import { numericAmount } from '../../common/money';
 import type { SkuProvider } from './sku_provider';
 import { SkuScope } from './sku_scope';
 
@@ -36,9 +35,4 @@ export function useSkuDialog(provider: SkuProvider): () => void {
   const dialog = useInFlight();
   // One function for the screen's life, so the parts that open it needn't be drawn again.
   return useCallback(() => void dialog.run(() => openSkuDialog(nav, provider)), [nav, dialog, provider]);
-}
-
-/** The deposit of a pre-sale product as a number (it may arrive as a numeric text). */
-export function depositOf(value: unknown): number {
-  return numericAmount(value) ?? 0;
 }

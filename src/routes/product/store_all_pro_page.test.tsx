@@ -6,7 +6,7 @@ import { KVRApi } from '../../common/net/kvr_api';
 import type { KvrRes } from '../../common/net/kvr_res';
 import type { ProductDetails } from '../../models/pms/product_details';
 import { RefreshController } from '../../widgets/common/refresh_controller';
-import { captureToasts, renderStack } from '../common/test_stack';
+import { captureToasts, renderStack } from '../../test/test_stack';
 import { StoreAllProPage, storePage, STORE_PRODUCTS_PATH } from './store_all_pro_page';
 
 const tiles = (n: number) =>

@@ -9,7 +9,7 @@ import { DataWidget } from '../../widgets/common/data_widget';
 import { KvrImage } from '../../widgets/common/kvr_image';
 import { useGrowingList } from '../../widgets/common/growing_list';
 import { useOpenProduct } from '../../widgets/common/open_product';
-import { StatusBar } from '../common/status_bar';
+import { StatusBar } from '../../widgets/common/status_bar';
 import { SearchBanner } from '../../widgets/search_banner';
 import { ProductTile, ProductTileGrid } from '../../widgets/product/product_tile';
 

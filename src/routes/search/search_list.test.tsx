@@ -6,7 +6,7 @@ import { Global } from '../../common/global';
 import { Navigator } from '../../common/navigator/navigator';
 import { MyApp } from '../../my_app';
 import { isRoute } from '../../routes_table';
-import { serveTestBackend, settled } from '../../common/net/serve_test_backend';
+import { serveTestBackend, settled } from '../../test/serve_test_backend';
 
 let backend: FakeBackend;
 const SEARCH = '/party-api/party/search/searchProduct';

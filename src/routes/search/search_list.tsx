@@ -11,7 +11,7 @@ import { useGrowingList } from '../../widgets/common/growing_list';
 import { useOpenProduct } from '../../widgets/common/open_product';
 import { KvrImage } from '../../widgets/common/kvr_image';
 import { Spacing } from '../../widgets/common/spacing';
-import { StatusBar } from '../common/status_bar';
+import { StatusBar } from '../../widgets/common/status_bar';
 import { SearchBanner } from '../../widgets/search_banner';
 import {
   currentSortValue,

@@ -8,8 +8,8 @@ import { Global } from '../../common/global';
 import { Navigator } from '../../common/navigator/navigator';
 import { MyApp } from '../../my_app';
 import { isRoute } from '../../routes_table';
-import { serveTestBackend, settled } from '../../common/net/serve_test_backend';
-import { onTop } from '../common/test_stack';
+import { serveTestBackend, settled } from '../../test/serve_test_backend';
+import { onTop } from '../../test/test_stack';
 
 let backend: FakeBackend;
 const HISTORY = '/party-api/party/search/getHistory';

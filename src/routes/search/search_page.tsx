@@ -9,9 +9,9 @@ import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
 import { useUserModel } from '../../states/models_context';
 import type { UserModel } from '../../states/user_model';
 import { IconButton } from '../../widgets/common/icon_button';
-import { StatusBar } from '../common/status_bar';
+import { StatusBar } from '../../widgets/common/status_bar';
 import { SearchBanner } from '../../widgets/search_banner';
-import { DialogBarrier } from '../common/popUp/dialog_barrier';
+import { DialogBarrier } from '../../widgets/dialogs/dialog_barrier';
 
 const SHEET_BLUE = '#3893F7';
 /** The trash is drawn 14 from the right edge and the chips start 10 below it. */

@@ -7,8 +7,8 @@ import type { KvrRes } from '../../common/net/kvr_res';
 import type { ProductDetails } from '../../models/pms/product_details';
 import type { SortProduct } from '../../models/pms/sort_product';
 import type { RouteArgs } from '../../route_args';
-import { pullList } from '../../widgets/common/pull_list';
-import { captureToasts, renderStack } from '../common/test_stack';
+import { pullList } from '../../test/pull_list';
+import { captureToasts, renderStack } from '../../test/test_stack';
 import { SortItem } from './sort_item';
 
 const products = (n: number): SortProduct[] =>

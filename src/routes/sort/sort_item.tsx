@@ -9,8 +9,8 @@ import { DataWidget } from '../../widgets/common/data_widget';
 import { fewerThanAsked, useGrowingList } from '../../widgets/common/growing_list';
 import { useOpenProduct } from '../../widgets/common/open_product';
 import { ProductTile, ProductTileGrid } from '../../widgets/product/product_tile';
-import { Navigation } from '../common/navigation';
-import { StatusBar } from '../common/status_bar';
+import { Navigation } from '../../widgets/common/navigation';
+import { StatusBar } from '../../widgets/common/status_bar';
 
 const DIGITS = /^\d+$/;
 

@@ -6,7 +6,7 @@ import { KVRApi, KvrNetError } from '../../common/net/kvr_api';
 import type { KvrRes } from '../../common/net/kvr_res';
 import { DecodeError } from '../../common/record';
 import { Sort } from '../../models/pms/sort';
-import { captureToasts, renderStack } from '../common/test_stack';
+import { captureToasts, renderStack } from '../../test/test_stack';
 import { SortPage } from './sort_page';
 
 const tree = [

@@ -11,7 +11,7 @@ import { useUserModel } from '../../states/models_context';
 import { Spinner } from '../../widgets/common/data_widget';
 import { KvrImage } from '../../widgets/common/kvr_image';
 import { SearchBar } from '../../widgets/search_bar';
-import { StatusBar } from '../common/status_bar';
+import { StatusBar } from '../../widgets/common/status_bar';
 
 const BRAND = '#8680F3';
 const GREY = '#F7F6F6';

@@ -6,8 +6,8 @@ import { KVRApi, KvrNetError } from '../../common/net/kvr_api';
 import type { KvrRes } from '../../common/net/kvr_res';
 import type { StoreItem } from '../../models/rms/store_item';
 import type { Story } from '../../models/rms/story';
-import { pullList } from '../../widgets/common/pull_list';
-import { captureToasts, renderStack } from '../common/test_stack';
+import { pullList } from '../../test/pull_list';
+import { captureToasts, renderStack } from '../../test/test_stack';
 import { StorePage } from './store_page';
 
 const STORES: StoreItem[] = [

@@ -14,7 +14,7 @@ import { useEnterStore } from '../../widgets/common/enter_store';
 import { useGrowingList } from '../../widgets/common/growing_list';
 import { InkWellBtn } from '../../widgets/common/ink_well_btn';
 import { KvrImage } from '../../widgets/common/kvr_image';
-import { StatusBar } from '../common/status_bar';
+import { StatusBar } from '../../widgets/common/status_bar';
 
 const BRAND = '#8680F3';
 const BACKGROUND = '#EFF0EF';

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Story } from '../../models/rms/story';
-import { renderStack } from '../common/test_stack';
+import { renderStack } from '../../test/test_stack';
 import { StoryPage, storyPictures } from './story_page';
 
 vi.mock('../../widgets/video/co_video', () => ({

@@ -5,8 +5,8 @@ import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
 import { Story } from '../../models/rms/story';
 import { KvrImage } from '../../widgets/common/kvr_image';
 import { CoVideo } from '../../widgets/video/co_video';
-import { Navigation } from '../common/navigation';
-import { StatusBar } from '../common/status_bar';
+import { Navigation } from '../../widgets/common/navigation';
+import { StatusBar } from '../../widgets/common/status_bar';
 
 const BACKGROUND = '#EFF0EF';
 

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/global';
-import { captureToasts, renderStack } from '../../routes/common/test_stack';
+import { captureToasts, renderStack } from '../../test/test_stack';
 import { useRoute } from '../../common/navigator/navigator_view';
 import { useEnterStore } from './enter_store';
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
 import type { KvrRes } from '../../common/net/kvr_res';
 import { KvrNetError } from '../../common/net/kvr_api';
-import { captureToasts } from '../../routes/common/test_stack';
+import { captureToasts } from '../../test/test_stack';
 import { fewerThanAsked, useGrowingList, type GrowingListOptions } from './growing_list';
 
 type Reply = (r: KvrRes<number[]> | Error) => void;

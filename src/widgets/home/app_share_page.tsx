@@ -3,7 +3,7 @@ import type { AppNavigator } from '../../common/navigator/navigator_view';
 import { KVRValues } from '../../common/styles/kvr_values';
 import type { PlatformShare } from '../../models/rms/platform_share';
 import { platform } from '../../platform/platform';
-import { DialogBarrier } from '../../routes/common/popUp/dialog_barrier';
+import { DialogBarrier } from '../dialogs/dialog_barrier';
 
 function ShareDialog({
   title,

@@ -11,7 +11,7 @@ import { installPlatform } from '../../platform/platform';
 import { FakeUrlLauncher } from '../../platform/url_launcher';
 import { isRoute } from '../../routes_table';
 import { HomeBannerWidget } from './home_banner_widget';
-import { serveTestBackend, settled } from '../../common/net/serve_test_backend';
+import { serveTestBackend, settled } from '../../test/serve_test_backend';
 
 let backend: FakeBackend;
 let restore: (() => void) | undefined;

@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/global';
 import { KVRValues } from '../../common/styles/kvr_values';
-import { renderStack } from '../../routes/common/test_stack';
+import { renderStack } from '../../test/test_stack';
 import { HomeTopicProductWidget } from './home_topic_product_widget';
 import { HomeTopicWidget, topicColumns, useTopicSections } from './home_topic_widget';
 

@@ -1,6 +1,6 @@
 import { useNavigator, type AppNavigator } from '../../common/navigator/navigator_view';
 import { KVRValues } from '../../common/styles/kvr_values';
-import { DialogBarrier } from '../../routes/common/popUp/dialog_barrier';
+import { DialogBarrier } from '../dialogs/dialog_barrier';
 
 function CouponPopup({ close }: { close: () => void }) {
   // The dialog's own navigator: the home tab that opened it may be covered by another page.

@@ -1,6 +1,6 @@
 import { useNavigator } from '../../common/navigator/navigator_view';
 import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
-import { BackChevron } from '../../routes/common/back_chevron';
+import { BackChevron } from '../common/back_chevron';
 import { InkWellBtn } from '../common/ink_well_btn';
 
 const PICTURE = '/assets/images/login_header.png';

@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { KvrIcon, KVRIcons } from '../../common/styles/kvr_icons';
 import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
-import { Navigation } from '../../routes/common/navigation';
-import { StatusBar } from '../../routes/common/status_bar';
+import { Navigation } from '../common/navigation';
+import { StatusBar } from '../common/status_bar';
 import { AddressWidget } from './address_widget';
 import type { DeliveryAddress } from './delivery_address';
 import { DARK, RED } from './order_line';

@@ -2,7 +2,7 @@ import type { AppNavigator } from '../../common/navigator/navigator_view';
 import { KVRValues } from '../../common/styles/kvr_values';
 import type { FreightDetails } from '../../models/oms/freight_details';
 import type { TaxDetails } from '../../models/oms/tax_details';
-import { BottomBar } from '../../routes/common/bottom_bar';
+import { BottomBar } from '../common/bottom_bar';
 import { BottomSheet } from '../common/bottom_sheet';
 import { KvrImage } from '../common/kvr_image';
 import { hkdAmount } from './order_amount';

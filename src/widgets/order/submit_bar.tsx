@@ -1,5 +1,5 @@
 import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
-import { BottomBar } from '../../routes/common/bottom_bar';
+import { BottomBar } from '../common/bottom_bar';
 import { RED } from './order_line';
 
 export interface SubmitBarProps {

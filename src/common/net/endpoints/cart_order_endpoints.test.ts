@@ -9,7 +9,7 @@ import { NotJsonObjectError } from '../kvr_json';
 import { MASK } from '../kvr_logger';
 import { settlementSkuIds } from '../../../models/oms/settlement_lines';
 import { CartOrder } from '../../../models/oms/cart_order';
-import { serveTestBackend } from '../serve_test_backend';
+import { serveTestBackend } from '../../../test/serve_test_backend';
 
 const BIG = '1738000000000000101';
 let backend: FakeBackend;

@@ -7,7 +7,7 @@ import { Global } from '../../global';
 import { KVRApi } from '../kvr_api';
 import { setClock } from '../../../models/pms/date_time';
 import { starOf } from '../../../models/pms/comment';
-import { serveTestBackend } from '../serve_test_backend';
+import { serveTestBackend } from '../../../test/serve_test_backend';
 
 let backend: FakeBackend;
 

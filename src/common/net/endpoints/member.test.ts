@@ -4,8 +4,8 @@ import { Global, PASSWORD_ENTRY } from '../../global';
 import { UserModel } from '../../../states/user_model';
 import { KVRApi } from '../kvr_api';
 import type { KvrRes } from '../kvr_res';
-import { settled } from '../serve_test_backend';
-import { b64, TEST_CREDENTIAL, until, memberBackend, withNodeForms } from './member_backend';
+import { settled } from '../../../test/serve_test_backend';
+import { b64, TEST_CREDENTIAL, until, memberBackend, withNodeForms } from '../../../test/member_backend';
 
 const kit = memberBackend();
 const TOKEN = '/auth/oauth/token';

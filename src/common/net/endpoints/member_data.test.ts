@@ -3,7 +3,7 @@ import { Global } from '../../global';
 import { UserModel } from '../../../states/user_model';
 import type { Address } from '../../../models/ums/address';
 import { KVRApi } from '../kvr_api';
-import { memberBackend } from './member_backend';
+import { memberBackend } from '../../../test/member_backend';
 
 const kit = memberBackend();
 const ADDRESS = '/ums-api/ums/receive/address';

@@ -9,7 +9,7 @@ import { Story } from '../../../models/rms/story';
 import { PlatformShare } from '../../../models/rms/platform_share';
 import { Config } from '../../../models/rms/config';
 import { waitFor } from '@testing-library/react';
-import { serveTestBackend } from '../serve_test_backend';
+import { serveTestBackend } from '../../../test/serve_test_backend';
 
 let backend: FakeBackend;
 let logged: string[] = [];

@@ -5,7 +5,7 @@ import { KVRValues } from '../../../common/styles/kvr_values';
 import type { Update } from '../../../models/ums/update';
 import { platform } from '../../../platform/platform';
 import { AndroidUpdatePage } from './android_update_page';
-import { DialogBarrier } from './dialog_barrier';
+import { DialogBarrier } from '../../../widgets/dialogs/dialog_barrier';
 import { diag } from '../../../common/diag';
 
 export const UPDATE_FAILED_TEXT = '无法打开下载地址';

@@ -5,7 +5,7 @@ import { KVRValues } from '../../../common/styles/kvr_values';
 import { platform } from '../../../platform/platform';
 import { brandSwatch, cssColor } from '../../../states/theme_model';
 import type { UserModel } from '../../../states/user_model';
-import { DialogBarrier } from './dialog_barrier';
+import { DialogBarrier } from '../../../widgets/dialogs/dialog_barrier';
 
 export const TERMS_PATH = '/zhucuxieyi.html';
 export const PRIVACY_PATH = '/yinshitiaokuan.html';

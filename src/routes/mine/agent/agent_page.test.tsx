@@ -5,10 +5,10 @@ import { type FakeBackend, type Scenario } from '../../../../fake-backend/server
 import { modules } from '../../../../fake-backend/modules';
 import { issueToken } from '../../../../fake-backend/auth';
 import { Global } from '../../../common/global';
-import { serveTestBackend, settled } from '../../../common/net/serve_test_backend';
+import { serveTestBackend, settled } from '../../../test/serve_test_backend';
 import type { Deposit } from '../../../models/ems/deposit';
-import { pullList } from '../../../widgets/common/pull_list';
-import { captureToasts, onTop, renderStack } from '../../common/test_stack';
+import { pullList } from '../../../test/pull_list';
+import { captureToasts, onTop, renderStack } from '../../../test/test_stack';
 import { AgentPage, auditText, incomeLevel, recordStatus } from './agent_page';
 import { NO_ACCOUNT_MSG, NOTHING_TO_WITHDRAW_MSG, SUBMITTED_MSG } from './withdraw_dialog';
 

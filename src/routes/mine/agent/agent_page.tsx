@@ -14,8 +14,8 @@ import { useUserModel } from '../../../states/models_context';
 import { DataWidget } from '../../../widgets/common/data_widget';
 import { useGrowingList, type GrowingList } from '../../../widgets/common/growing_list';
 import { InkWellBtn } from '../../../widgets/common/ink_well_btn';
-import { Navigation } from '../../common/navigation';
-import type { FieldText } from '../../common/popUp/confirm_province_page';
+import { Navigation } from '../../../widgets/common/navigation';
+import type { FieldText } from '../../../widgets/dialogs/confirm_province_page';
 import { WithdrawDialog } from './withdraw_dialog';
 
 const PAGE = '#EFF0EF';

@@ -7,8 +7,8 @@ import { KvrIcon, KVRIcons } from '../../../common/styles/kvr_icons';
 import { KVRValues } from '../../../common/styles/kvr_values';
 import { Toast } from '../../../common/toast';
 import { useUserModel } from '../../../states/models_context';
-import type { FieldText } from '../../common/popUp/confirm_province_page';
-import { DialogBarrier } from '../../common/popUp/dialog_barrier';
+import type { FieldText } from '../../../widgets/dialogs/confirm_province_page';
+import { DialogBarrier } from '../../../widgets/dialogs/dialog_barrier';
 
 export const NOTHING_TO_WITHDRAW_MSG = '可提现金额为0,无法提交';
 export const NO_ACCOUNT_MSG = '请输入支付宝账号';

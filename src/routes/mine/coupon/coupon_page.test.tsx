@@ -5,9 +5,9 @@ import { type FakeBackend, type Scenario } from '../../../../fake-backend/server
 import { modules } from '../../../../fake-backend/modules';
 import { issueToken } from '../../../../fake-backend/auth';
 import { Global } from '../../../common/global';
-import { serveTestBackend } from '../../../common/net/serve_test_backend';
+import { serveTestBackend } from '../../../test/serve_test_backend';
 import type { Coupon } from '../../../models/sms/coupon';
-import { captureToasts, onTop, renderStack } from '../../common/test_stack';
+import { captureToasts, onTop, renderStack } from '../../../test/test_stack';
 import { CouponPage, spendLine } from './coupon_page';
 
 let backend: FakeBackend;

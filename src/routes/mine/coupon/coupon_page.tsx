@@ -12,8 +12,8 @@ import {
   PAGE_GREY,
   ticketBox,
 } from '../../../widgets/mine/benefit_tabs';
-import { Navigation } from '../../common/navigation';
-import { StatusBar } from '../../common/status_bar';
+import { Navigation } from '../../../widgets/common/navigation';
+import { StatusBar } from '../../../widgets/common/status_bar';
 
 /**
  * The minimum-spend line of a coupon of the member's list: none for a coupon without a

@@ -6,11 +6,11 @@ import { modules } from '../../../../fake-backend/modules';
 import { issueToken } from '../../../../fake-backend/auth';
 import { Global } from '../../../common/global';
 import type { Navigator } from '../../../common/navigator/navigator';
-import { serveTestBackend, settled } from '../../../common/net/serve_test_backend';
+import { serveTestBackend, settled } from '../../../test/serve_test_backend';
 import type { GiftList } from '../../../models/sms/gift_list';
 import { installPlatform } from '../../../platform/platform';
 import { FakeQrScanner } from '../../../platform/qr_scanner';
-import { captureToasts, onTop, renderStack } from '../../common/test_stack';
+import { captureToasts, onTop, renderStack } from '../../../test/test_stack';
 import { validity } from './gift_list';
 import { GiftPage } from './gift_page';
 

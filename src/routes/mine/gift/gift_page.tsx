@@ -10,8 +10,8 @@ import { platform } from '../../../platform/platform';
 import { useUserModel } from '../../../states/models_context';
 import { IconButton } from '../../../widgets/common/icon_button';
 import { BenefitTabs, PAGE_GREY } from '../../../widgets/mine/benefit_tabs';
-import { Navigation } from '../../common/navigation';
-import { StatusBar } from '../../common/status_bar';
+import { Navigation } from '../../../widgets/common/navigation';
+import { StatusBar } from '../../../widgets/common/status_bar';
 import { GiftDetails } from './gift_list';
 
 const BRAND = '#8680F3';

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { catalogue } from '../../../../fake-backend/handlers/catalogue';
 import { type FakeBackend, type Scenario } from '../../../../fake-backend/server';
 import { Global } from '../../../common/global';
-import { serveTestBackend, settled } from '../../../common/net/serve_test_backend';
+import { serveTestBackend, settled } from '../../../test/serve_test_backend';
 import { setClock } from '../../../models/pms/date_time';
-import { pullList } from '../../../widgets/common/pull_list';
-import { captureToasts, renderStack } from '../../common/test_stack';
+import { pullList } from '../../../test/pull_list';
+import { captureToasts, renderStack } from '../../../test/test_stack';
 import { CommentListPage, reviewDays } from './comment_list_page';
 
 let backend: FakeBackend;

@@ -7,9 +7,9 @@ import { starOf, type Comment } from '../../../models/pms/comment';
 import { DataWidget } from '../../../widgets/common/data_widget';
 import { useGrowingList } from '../../../widgets/common/growing_list';
 import { KvrImage } from '../../../widgets/common/kvr_image';
-import { Navigation } from '../../common/navigation';
+import { Navigation } from '../../../widgets/common/navigation';
 import { RatingBar } from '../../common/rating_bar_util';
-import { StatusBar } from '../../common/status_bar';
+import { StatusBar } from '../../../widgets/common/status_bar';
 
 const BACKGROUND = '#EFF0EF';
 const BRAND = '#8680F3';

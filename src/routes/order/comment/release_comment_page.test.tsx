@@ -6,12 +6,12 @@ import { member } from '../../../../fake-backend/handlers/member';
 import { upload } from '../../../../fake-backend/handlers/upload';
 import { type FakeBackend, type Scenario } from '../../../../fake-backend/server';
 import { Global } from '../../../common/global';
-import { withNodeForms } from '../../../common/net/endpoints/member_backend';
+import { withNodeForms } from '../../../test/member_backend';
 import { KVRApi } from '../../../common/net/kvr_api';
-import { serveTestBackend, settled } from '../../../common/net/serve_test_backend';
+import { serveTestBackend, settled } from '../../../test/serve_test_backend';
 import { FakeImagePicker, NotAPictureError, testPicture } from '../../../platform/image_picker';
 import { installPlatform } from '../../../platform/platform';
-import { captureToasts, onTop, renderStack } from '../../common/test_stack';
+import { captureToasts, onTop, renderStack } from '../../../test/test_stack';
 import { pictureField, ReleaseCommentPage } from './release_comment_page';
 
 let backend: FakeBackend;

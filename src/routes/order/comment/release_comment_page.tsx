@@ -17,10 +17,10 @@ import { IconButton } from '../../../widgets/common/icon_button';
 import { KvrImage } from '../../../widgets/common/kvr_image';
 import { usePictureUpload } from '../../../widgets/common/picture_upload';
 import { TickCircle } from '../../../widgets/common/tick_circle';
-import { Navigation } from '../../common/navigation';
-import { DialogBarrier } from '../../common/popUp/dialog_barrier';
+import { Navigation } from '../../../widgets/common/navigation';
+import { DialogBarrier } from '../../../widgets/dialogs/dialog_barrier';
 import { RatingBar } from '../../common/rating_bar_util';
-import { StatusBar } from '../../common/status_bar';
+import { StatusBar } from '../../../widgets/common/status_bar';
 
 const BACKGROUND = '#EFF0EF';
 const BRAND = '#8680F3';

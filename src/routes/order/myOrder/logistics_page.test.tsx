@@ -1,9 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { RouteArgs } from '../../../route_args';
-import { renderStack } from '../../common/test_stack';
-import { settled } from '../../../common/net/serve_test_backend';
-import { serveOrderBackend } from '../../common/order_test_backend';
+import { renderStack } from '../../../test/test_stack';
+import { settled } from '../../../test/serve_test_backend';
+import { serveOrderBackend } from '../../../test/order_test_backend';
 import { getHeight, LogisticsPage, trackingOf } from './logistics_page';
 
 const t = serveOrderBackend({ timeoutMs: 500 });

@@ -9,8 +9,8 @@ import { isObject } from '../../../common/record';
 import { KvrIcon, KVRIcons } from '../../../common/styles/kvr_icons';
 import { KVRValues, useScreenMetrics } from '../../../common/styles/kvr_values';
 import { ACCENT, actionableId, PAGE_GREY } from '../../../widgets/order/order_state';
-import { Navigation } from '../../common/navigation';
-import { StatusBar } from '../../common/status_bar';
+import { Navigation } from '../../../widgets/common/navigation';
+import { StatusBar } from '../../../widgets/common/status_bar';
 
 /** One step of a parcel's way. */
 export interface TrackingStep {

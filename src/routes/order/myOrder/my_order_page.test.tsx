@@ -5,9 +5,9 @@ import { Global } from '../../../common/global';
 import type { Navigator } from '../../../common/navigator/navigator';
 import { KVRApi } from '../../../common/net/kvr_api';
 import { RefreshController } from '../../../widgets/common/refresh_controller';
-import { renderStack } from '../../common/test_stack';
-import { settled } from '../../../common/net/serve_test_backend';
-import { serveOrderBackend } from '../../common/order_test_backend';
+import { renderStack } from '../../../test/test_stack';
+import { settled } from '../../../test/serve_test_backend';
+import { serveOrderBackend } from '../../../test/order_test_backend';
 import { MyOrderPage } from './my_order_page';
 
 const t = serveOrderBackend();

@@ -5,8 +5,8 @@ import { useRoute } from '../../../common/navigator/navigator_view';
 import { KVRValues, useScreenMetrics } from '../../../common/styles/kvr_values';
 import { useSwipe } from '../../../widgets/common/swipe';
 import { ACCENT, ORDER_TABS, PAGE_GREY, startTab } from '../../../widgets/order/order_state';
-import { Navigation } from '../../common/navigation';
-import { StatusBar } from '../../common/status_bar';
+import { Navigation } from '../../../widgets/common/navigation';
+import { StatusBar } from '../../../widgets/common/status_bar';
 import { OrderListPage } from './order_list_page';
 
 /**

@@ -5,9 +5,9 @@ import type { Navigator } from '../../../common/navigator/navigator';
 import { FakeClipboard } from '../../../platform/clipboard';
 import { installPlatform } from '../../../platform/platform';
 import type { RouteArgs } from '../../../route_args';
-import { renderStack } from '../../common/test_stack';
-import { settled } from '../../../common/net/serve_test_backend';
-import { serveOrderBackend } from '../../common/order_test_backend';
+import { renderStack } from '../../../test/test_stack';
+import { settled } from '../../../test/serve_test_backend';
+import { serveOrderBackend } from '../../../test/order_test_backend';
 import { OrderDetailsPage } from './order_details_page';
 
 const t = serveOrderBackend();

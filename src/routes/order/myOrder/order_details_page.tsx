@@ -24,9 +24,9 @@ import {
 } from '../../../widgets/order/order_state';
 import { OrderButtons, PlacedLine } from '../../../widgets/order/order_widgets';
 import { pointAddress } from '../../../widgets/order/pick_up_point';
-import { Navigation } from '../../common/navigation';
-import { BottomBar } from '../../common/bottom_bar';
-import { StatusBar } from '../../common/status_bar';
+import { Navigation } from '../../../widgets/common/navigation';
+import { BottomBar } from '../../../widgets/common/bottom_bar';
+import { StatusBar } from '../../../widgets/common/status_bar';
 
 /** The header picture's width to its height (750 : 313). */
 const HEADER_RATIO = 2.3961661341853033;

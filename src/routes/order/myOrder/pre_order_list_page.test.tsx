@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Navigator } from '../../../common/navigator/navigator';
 import { parseDateTime, setClock } from '../../../models/pms/date_time';
-import { renderStack } from '../../common/test_stack';
-import { serveOrderBackend } from '../../common/order_test_backend';
+import { renderStack } from '../../../test/test_stack';
+import { serveOrderBackend } from '../../../test/order_test_backend';
 import { NOT_ON_SALE, PreOrderListPage, saleHasOpened } from './pre_order_list_page';
 
 const t = serveOrderBackend();

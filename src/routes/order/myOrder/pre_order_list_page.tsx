@@ -26,8 +26,8 @@ import {
   OrderPillButton,
   StoreHead,
 } from '../../../widgets/order/order_widgets';
-import { Navigation } from '../../common/navigation';
-import { StatusBar } from '../../common/status_bar';
+import { Navigation } from '../../../widgets/common/navigation';
+import { StatusBar } from '../../../widgets/common/status_bar';
 import { FIRST_SIZE, MORE } from './order_list_page';
 
 export const NOT_ON_SALE = '未到开售时间~';

@@ -1,4 +1,4 @@
-import { useNavigator, useRoute } from '../../common/navigator/navigator_view';
+import { useNavigator, useRoute } from '../common/navigator/navigator_view';
 
 function describeArg(arg: unknown): string {
   if (arg === undefined) return '无';

@@ -1,11 +1,11 @@
 // Test support (imported by tests only): the whole fake backend on a real local port (a
 // fresh one for every test), with the demo member signed in, toasts kept and the console quiet.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { issueToken } from '../../../fake-backend/auth';
-import { modules } from '../../../fake-backend/modules';
-import type { FakeBackend } from '../../../fake-backend/server';
-import { Global } from '../../common/global';
-import { serveTestBackend, type ServeOptions } from '../../common/net/serve_test_backend';
+import { issueToken } from '../../fake-backend/auth';
+import { modules } from '../../fake-backend/modules';
+import type { FakeBackend } from '../../fake-backend/server';
+import { Global } from '../common/global';
+import { serveTestBackend, type ServeOptions } from './serve_test_backend';
 import { captureToasts } from './test_stack';
 
 export interface OrderTestBackend {

@@ -1,13 +1,13 @@
 import { useRef, useState, type CSSProperties } from 'react';
-import type { AppNavigator } from '../../../common/navigator/navigator_view';
-import { base64OfUtf8 } from '../../../common/base64';
-import { useAsk } from '../../../common/net/ask';
-import { KVRApi } from '../../../common/net/kvr_api';
-import { useInFlight } from '../../../common/screen/in_flight';
-import { KvrIcon, KVRIcons } from '../../../common/styles/kvr_icons';
-import { KVRValues } from '../../../common/styles/kvr_values';
-import { Toast } from '../../../common/toast';
-import { useUserModel } from '../../../states/models_context';
+import type { AppNavigator } from '../../common/navigator/navigator_view';
+import { base64OfUtf8 } from '../../common/base64';
+import { useAsk } from '../../common/net/ask';
+import { KVRApi } from '../../common/net/kvr_api';
+import { useInFlight } from '../../common/screen/in_flight';
+import { KvrIcon, KVRIcons } from '../../common/styles/kvr_icons';
+import { KVRValues } from '../../common/styles/kvr_values';
+import { Toast } from '../../common/toast';
+import { useUserModel } from '../../states/models_context';
 import { DialogBarrier } from './dialog_barrier';
 
 const FACE = '/assets/images/jump_confirm.png';

@@ -2,13 +2,13 @@
 import { render, within } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { vi } from 'vitest';
-import { Navigator } from '../../common/navigator/navigator';
-import { asAppNavigator, NavigatorView, type AppNavigator } from '../../common/navigator/navigator_view';
-import { Toast } from '../../common/toast';
-import { LocaleModel } from '../../states/locale_model';
-import { ModelsProvider, type AppModels } from '../../states/models_context';
-import { ThemeModel } from '../../states/theme_model';
-import { UserModel } from '../../states/user_model';
+import { Navigator } from '../common/navigator/navigator';
+import { asAppNavigator, NavigatorView, type AppNavigator } from '../common/navigator/navigator_view';
+import { Toast } from '../common/toast';
+import { LocaleModel } from '../states/locale_model';
+import { ModelsProvider, type AppModels } from '../states/models_context';
+import { ThemeModel } from '../states/theme_model';
+import { UserModel } from '../states/user_model';
 
 /**
  * Renders a stack of `routes` on a blank first page, without the browser's back, and hands

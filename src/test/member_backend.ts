@@ -3,20 +3,20 @@
 // assert that no secret reached the log.
 import { Blob as NodeBlob } from 'node:buffer';
 import { afterEach, beforeEach, expect, vi } from 'vitest';
-import { type FakeBackend, type JournalEntry, type Scenario } from '../../../../fake-backend/server';
-import { member } from '../../../../fake-backend/handlers/member';
-import { address } from '../../../../fake-backend/handlers/address';
-import { agent } from '../../../../fake-backend/handlers/agent';
-import { coupon } from '../../../../fake-backend/handlers/coupon';
-import { upload } from '../../../../fake-backend/handlers/upload';
-import { Global } from '../../global';
-import { settings } from '../../settings';
-import { installPlatform } from '../../../platform/platform';
-import { MemoryPreferences } from '../../../platform/preferences';
-import { PageLifetimeSecureStore } from '../../../platform/secure_store';
-import { UserModel } from '../../../states/user_model';
-import { KVRApi } from '../kvr_api';
-import { serveTestBackend } from '../serve_test_backend';
+import { type FakeBackend, type JournalEntry, type Scenario } from '../../fake-backend/server';
+import { member } from '../../fake-backend/handlers/member';
+import { address } from '../../fake-backend/handlers/address';
+import { agent } from '../../fake-backend/handlers/agent';
+import { coupon } from '../../fake-backend/handlers/coupon';
+import { upload } from '../../fake-backend/handlers/upload';
+import { Global } from '../common/global';
+import { settings } from '../common/settings';
+import { installPlatform } from '../platform/platform';
+import { MemoryPreferences } from '../platform/preferences';
+import { PageLifetimeSecureStore } from '../platform/secure_store';
+import { UserModel } from '../states/user_model';
+import { KVRApi } from '../common/net/kvr_api';
+import { serveTestBackend } from './serve_test_backend';
 
 /** A 16-character Base64 client credential, only for tests. */
 export const TEST_CREDENTIAL = 'aGV5dWU6c2VjcmV0';

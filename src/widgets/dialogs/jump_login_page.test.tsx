@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../../../common/navigator/navigator';
-import { NavigatorView, useNavigator, type AppNavigator } from '../../../common/navigator/navigator_view';
+import { Navigator } from '../../common/navigator/navigator';
+import { NavigatorView, useNavigator, type AppNavigator } from '../../common/navigator/navigator_view';
 import { JumpLoginPage } from './jump_login_page';
 
 function SignIn() {

@@ -1,10 +1,10 @@
-import { useNavigator, type AppNavigator } from '../../../common/navigator/navigator_view';
-import type { UserModel } from '../../../states/user_model';
-import { KVRIcons, KvrIcon } from '../../../common/styles/kvr_icons';
-import { KVRValues } from '../../../common/styles/kvr_values';
+import { useNavigator, type AppNavigator } from '../../common/navigator/navigator_view';
+import type { UserModel } from '../../states/user_model';
+import { KVRIcons, KvrIcon } from '../../common/styles/kvr_icons';
+import { KVRValues } from '../../common/styles/kvr_values';
 import { DialogBarrier } from './dialog_barrier';
-import { IconButton } from '../../../widgets/common/icon_button';
-import { diag } from '../../../common/diag';
+import { IconButton } from '../common/icon_button';
+import { diag } from '../../common/diag';
 
 const BACKDROP = '/assets/images/jump_backdrop.png';
 

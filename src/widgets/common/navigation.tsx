@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
 import { useNavigator } from '../../common/navigator/navigator_view';
-import { InkWellBtn } from '../../widgets/common/ink_well_btn';
+import { InkWellBtn } from './ink_well_btn';
 import { BackChevron } from './back_chevron';
 
 export interface NavigationProps {

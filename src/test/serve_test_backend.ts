@@ -6,9 +6,9 @@
 import axios, { type AxiosAdapter } from 'axios';
 import { act, cleanup } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach, vi } from 'vitest';
-import { startFakeBackend, type FakeBackend, type Module } from '../../../fake-backend/server';
-import { KVRApi } from './kvr_api';
-import { setLogSink } from './kvr_logger';
+import { startFakeBackend, type FakeBackend, type Module } from '../../fake-backend/server';
+import { KVRApi } from '../common/net/kvr_api';
+import { setLogSink } from '../common/net/kvr_logger';
 
 export interface ServeOptions {
   readonly timeoutMs?: number;
