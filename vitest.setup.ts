@@ -19,6 +19,14 @@ for (const name of ['setPointerCapture', 'releasePointerCapture'] as const) {
 if (!('hasPointerCapture' in Element.prototype)) {
   Object.defineProperty(Element.prototype, 'hasPointerCapture', { value: () => false, configurable: true });
 }
+// jsdom has media elements but doesn't play them, and reports each call it lacks.
+for (const name of ['load', 'pause'] as const) {
+  Object.defineProperty(HTMLMediaElement.prototype, name, {
+    value: () => undefined,
+    configurable: true,
+    writable: true,
+  });
+}
 if (!window.matchMedia) {
   window.matchMedia = (query: string) =>
     ({

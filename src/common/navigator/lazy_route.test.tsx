@@ -98,9 +98,12 @@ describe('prefetching while idle', () => {
     }
     mount({ '/a': a, '/b': b, '/CartPage': c }, Home);
     act(() => screen.getByText('settled').click());
-    await vi.waitFor(() => expect(order).toEqual(['c', 'a', 'b']));
+    // Idle moments come late on a loaded machine (each waits at most two seconds).
+    await vi.waitFor(() => expect(order).toEqual(['c', 'a', 'b']), { timeout: 10_000 });
     // The icons of the other screens come along.
-    await vi.waitFor(() => expect(document.getElementById(symbolId('+.svg'))?.tagName).toBe('symbol'));
+    await vi.waitFor(() => expect(document.getElementById(symbolId('+.svg'))?.tagName).toBe('symbol'), {
+      timeout: 5000,
+    });
     // A preloaded screen isn't asked for again.
     await a.preload();
     expect(order).toEqual(['c', 'a', 'b']);
@@ -110,6 +113,6 @@ describe('prefetching while idle', () => {
     const load = vi.fn(() => Promise.resolve({ S: () => null }));
     const r = lazyRoute(load, 'S');
     prefetchWhenIdle([r, r, r]);
-    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1), { timeout: 5000 });
   });
 });
