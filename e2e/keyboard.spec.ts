@@ -64,6 +64,13 @@ test('the consent dialog keeps Tab inside and Escape does not close it', async (
   await expectMainScreen(page);
 });
 
+test('the page can be zoomed', async ({ page }) => {
+  await page.goto('/');
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+  expect(viewport).toContain('width=device-width');
+  expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/);
+});
+
 test('the main tabs are one Tab stop, switched with the arrow keys, Home and End', async ({ page }) => {
   await seedConsentedProfile(page, { ...consentedProfile, isDisplay: false });
   await page.goto('/');
