@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import type { CSSProperties, ReactNode } from 'react';
+import { focusedElement, holdOutsideLayer, useModalLayer } from '../common/focus/modal_layer';
 
 // The browser has none of the phone SDKs' own screens, so their layers draw stand-ins in a
 // layer of the app frame: above every screen and the floating cart button, below the toast.
@@ -16,7 +17,8 @@ export const STAND_IN_COLORS = {
 
 /**
  * Shows `render(close)` in a layer of its own over the whole app frame; `close` (also the
- * function returned) takes it away, once.
+ * function returned) takes it away, once. While it is open the stack beneath is inert and the
+ * layer holds the keyboard.
  */
 export function openOverlay(name: string, render: (close: () => void) => ReactNode): () => void {
   const frame = document.getElementById('app-frame') ?? document.body;
@@ -26,16 +28,34 @@ export function openOverlay(name: string, render: (close: () => void) => ReactNo
   host.style.cssText = `position:absolute;inset:0;z-index:${LAYER_Z};`;
   frame.appendChild(host);
   const root = createRoot(host);
+  // Taken before the stack beneath turns inert.
+  const opener = focusedElement();
+  const release = holdOutsideLayer();
   let open = true;
   const close = () => {
     if (!open) return;
     open = false;
+    release();
     host.remove();
     // Not from inside the handler that asked to close: React finishes that event first.
     queueMicrotask(() => root.unmount());
   };
-  root.render(render(close));
+  root.render(<OverlayLayer opener={opener}>{render(close)}</OverlayLayer>);
   return close;
+}
+
+function OverlayLayer({ opener, children }: { opener: HTMLElement | null; children: ReactNode }) {
+  const modal = useModalLayer(true, opener);
+  return (
+    <div
+      ref={modal.ref}
+      {...modal.props}
+      className="kvr-platform-focus"
+      style={{ position: 'absolute', inset: 0 }}
+    >
+      {modal.wrap(children)}
+    </div>
+  );
 }
 
 /** The left-pointing arrow of a title bar, drawn in `color`. */

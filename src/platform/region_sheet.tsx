@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { CascadePicker, type CascadePickerOption } from 'antd-mobile';
 import { initialPath, type RegionPickerOptions } from './region_divisions';
+import { useOutsideTapCloses } from '../common/focus/modal_layer';
 
 /** The region picker's sheet: antd-mobile's cascade picker, loaded with the first pick. */
 export function RegionSheet({
@@ -24,6 +25,7 @@ export function RegionSheet({
     setVisible(false);
     onEnd(values);
   };
+  useOutsideTapCloses(options.dismissible ? () => end(undefined) : undefined);
   return (
     <CascadePicker
       options={regions}

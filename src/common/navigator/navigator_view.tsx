@@ -19,6 +19,7 @@ import { bindSystemBack } from './system_back';
 import { isLazyRoute, prefetchWhenIdle, RouteLoading } from './lazy_route';
 import { preloadIcons } from '../styles/kvr_icons';
 import { EntryShownContext, ShownSignal } from './entry_shown';
+import { useModalLayer, useOutsideLayerOpen } from '../focus/modal_layer';
 
 export { asAppNavigator, type AppNavigator, type EntryNavigator } from './bound_navigator';
 export { useEntryShown, useOnShown, useWhenShown } from './entry_shown';
@@ -102,6 +103,7 @@ export interface NavigatorViewProps {
 export function NavigatorView({ navigator, routes, home: Home, systemBack = true }: NavigatorViewProps) {
   const stack = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   const prepared = useSyncExternalStore(navigator.subscribe, navigator.getPrepared);
+  const outsideOpen = useOutsideLayerOpen();
 
   useEffect(() => (systemBack ? bindSystemBack(navigator) : undefined), [navigator, systemBack]);
 
@@ -123,6 +125,7 @@ export function NavigatorView({ navigator, routes, home: Home, systemBack = true
             covered={i < lastPage}
             prepared={entry === prepared}
             top={i === stack.length - 1}
+            held={outsideOpen}
             only={stack.length === 1}
             page={entry.kind === 'page' ? (entry.name === null ? Home : routes[entry.name]) : undefined}
           />
@@ -140,11 +143,23 @@ interface EntryLayerProps {
   /** Built ahead, not opened yet. */
   prepared: boolean;
   top: boolean;
+  /** A device layer lies over the whole stack. */
+  held: boolean;
   only: boolean;
   page: ComponentType | undefined;
 }
 
-function EntryLayer({ entry, navigator, index, covered, prepared, top, only, page: Page }: EntryLayerProps) {
+function EntryLayer({
+  entry,
+  navigator,
+  index,
+  covered,
+  prepared,
+  top,
+  held,
+  only,
+  page: Page,
+}: EntryLayerProps) {
   const bound = useMemo(() => bindToEntry(navigator, entry.key), [navigator, entry.key]);
   const [shown] = useState(() => new ShownSignal(!prepared));
   // A page built ahead is drawn in a transition: in slices, between which the app goes on.
@@ -158,31 +173,46 @@ function EntryLayer({ entry, navigator, index, covered, prepared, top, only, pag
     if (!prepared) shown.show();
   }, [prepared, shown]);
   const hidden = covered || prepared;
+  // Beneath a dialog or sheet a page stays drawn but takes no tap, focus or key.
+  const inert = hidden || !top || held;
+  const overlay = entry.kind !== 'page';
+  const modal = useModalLayer(overlay && top && !held && !prepared);
   const close = () => navigator.remove(entry.key);
+  const content = (
+    <>
+      <ScreenBoundary kind={entry.kind} onClose={only ? undefined : close}>
+        {/* A screen loaded apart shows the page's ground until its code is here; a dialog nothing. */}
+        <Suspense fallback={Page ? <RouteLoading /> : null}>
+          {!built && prepared ? null : Page ? (
+            <Page />
+          ) : (
+            entry.overlay?.((value) => navigator.remove(entry.key, value))
+          )}
+        </Suspense>
+      </ScreenBoundary>
+      <TapShield top={top} />
+    </>
+  );
+  const layer = {
+    className: `kvr-layer kvr-layer-${entry.kind}`,
+    'data-route': entry.name ?? (entry.kind === 'page' ? 'launch' : entry.kind),
+    'data-prepared': prepared || undefined,
+    style: { zIndex: index + 1, visibility: hidden ? 'hidden' : 'visible' },
+    'aria-hidden': hidden || undefined,
+    ...(inert ? { inert: '' } : {}),
+  } as const;
   return (
     <EntryContext.Provider value={entry}>
       <EntryNavigatorContext.Provider value={bound}>
         <EntryShownContext.Provider value={shown}>
-          <div
-            className={`kvr-layer kvr-layer-${entry.kind}`}
-            data-route={entry.name ?? (entry.kind === 'page' ? 'launch' : entry.kind)}
-            data-prepared={prepared || undefined}
-            style={{ zIndex: index + 1, visibility: hidden ? 'hidden' : 'visible' }}
-            aria-hidden={hidden || undefined}
-            {...(hidden ? { inert: '' } : {})}
-          >
-            <ScreenBoundary kind={entry.kind} onClose={only ? undefined : close}>
-              {/* A screen loaded apart shows the page's ground until its code is here; a dialog nothing. */}
-              <Suspense fallback={Page ? <RouteLoading /> : null}>
-                {!built && prepared ? null : Page ? (
-                  <Page />
-                ) : (
-                  entry.overlay?.((value) => navigator.remove(entry.key, value))
-                )}
-              </Suspense>
-            </ScreenBoundary>
-            <TapShield top={top} />
-          </div>
+          {/* A page is the main landmark of what is shown; a dialog or sheet holds the keyboard. */}
+          {overlay ? (
+            <div {...layer} ref={modal.ref} {...modal.props}>
+              {modal.wrap(content)}
+            </div>
+          ) : (
+            <main {...layer}>{content}</main>
+          )}
         </EntryShownContext.Provider>
       </EntryNavigatorContext.Provider>
     </EntryContext.Provider>

@@ -2,6 +2,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { DatePickerView, PickerView, Popup } from 'antd-mobile';
 import type { PickerColumn, PickerValue } from 'antd-mobile/es/components/picker-view';
 import type { AppNavigator } from '../../common/navigator/navigator_view';
+import { useOutsideTapCloses } from '../../common/focus/modal_layer';
 
 /** The forms a picked date is written in. */
 export const DateType = {
@@ -92,6 +93,7 @@ function PickerSheet({
   onConfirm: () => void;
   children: ReactNode;
 }) {
+  useOutsideTapCloses(onCancel);
   return (
     <Popup
       visible

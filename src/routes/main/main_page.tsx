@@ -1,5 +1,16 @@
-import { memo, startTransition, useCallback, useEffect, useState, type ComponentType } from 'react';
-import { TabBar } from 'antd-mobile';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type ComponentType,
+  type KeyboardEvent,
+} from 'react';
+import { SafeArea } from 'antd-mobile';
+import 'antd-mobile/es/components/tab-bar/tab-bar.css';
 import { whenIdle } from '../../common/idle';
 import { useOnShown, useRoute } from '../../common/navigator/navigator_view';
 import { FirstContentContext } from '../../common/screen/first_content';
@@ -71,6 +82,10 @@ export function MainPage() {
     return whenIdle(() => startTransition(() => setDrawn((d) => withTab(d, next))), 1000);
   }, [firstContent, drawn]);
 
+  const ids = useId();
+  const tabId = (i: number) => `${ids}-tab-${i}`;
+  const panelId = (i: number) => `${ids}-panel-${i}`;
+
   return (
     <div className="kvr-page main-page">
       <FirstContentContext.Provider value={tellFirstContent}>
@@ -79,6 +94,9 @@ export function MainPage() {
             <div
               key={i}
               className="main-tab"
+              role="tabpanel"
+              id={panelId(i)}
+              aria-labelledby={tabId(i)}
               // The shown tab takes the visibility of the page: hidden while a page covers it.
               style={i === index ? undefined : { visibility: 'hidden' }}
               aria-hidden={i !== index || undefined}
@@ -89,22 +107,84 @@ export function MainPage() {
           ))}
         </div>
       </FirstContentContext.Provider>
-      <TabBar
-        className="main-tab-bar"
-        activeKey={String(index)}
-        onChange={(key) => choose(Number(key))}
-        safeArea
-      >
-        {tabItems.map((item, i) => (
-          <TabBar.Item
-            key={String(i)}
-            title={item.label(texts)}
-            icon={(active: boolean) => (
-              <KvrIcon {...(active ? item.selected : item.normal)} size={item.box} />
-            )}
-          />
-        ))}
-      </TabBar>
+      <MainTabBar
+        index={index}
+        choose={choose}
+        labels={tabItems.map((item) => item.label(texts))}
+        tabId={tabId}
+        panelId={panelId}
+      />
     </div>
+  );
+}
+
+interface MainTabBarProps {
+  readonly index: number;
+  readonly choose: (i: number) => void;
+  readonly labels: readonly string[];
+  readonly tabId: (i: number) => string;
+  readonly panelId: (i: number) => string;
+}
+
+/**
+ * The bottom bar, drawn as the toolkit's tab bar (same elements and classes), with the tab
+ * roles: Tab reaches the selected tab, the arrows (and Home, End) move to another and choose
+ * it, Enter and Space choose the one focused.
+ */
+function MainTabBar({ index, choose, labels, tabId, panelId }: MainTabBarProps) {
+  const bar = useRef<HTMLDivElement>(null);
+  const last = tabItems.length - 1;
+  const moveTo = (i: number) => {
+    choose(i);
+    bar.current?.querySelector<HTMLElement>(`[id="${tabId(i)}"]`)?.focus();
+  };
+  const onKeyDown = (e: KeyboardEvent, i: number) => {
+    const to =
+      e.key === 'ArrowRight'
+        ? (i + 1) % tabItems.length
+        : e.key === 'ArrowLeft'
+          ? (i + last) % tabItems.length
+          : e.key === 'Home'
+            ? 0
+            : e.key === 'End'
+              ? last
+              : undefined;
+    if (to !== undefined) {
+      e.preventDefault();
+      moveTo(to);
+    } else if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      choose(i);
+    }
+  };
+  return (
+    <nav className="adm-tab-bar main-tab-bar">
+      <div className="adm-tab-bar-wrap" role="tablist" ref={bar}>
+        {tabItems.map((item, i) => {
+          const active = i === index;
+          return (
+            <div
+              key={i}
+              id={tabId(i)}
+              role="tab"
+              aria-selected={active}
+              aria-controls={panelId(i)}
+              tabIndex={active ? 0 : -1}
+              className={active ? 'adm-tab-bar-item adm-tab-bar-item-active' : 'adm-tab-bar-item'}
+              onClick={() => choose(i)}
+              onKeyDown={(e) => onKeyDown(e, i)}
+            >
+              <div className="adm-badge-wrapper">
+                <div className="adm-tab-bar-item-icon">
+                  <KvrIcon {...(active ? item.selected : item.normal)} size={item.box} />
+                </div>
+              </div>
+              <div className="adm-tab-bar-item-title adm-tab-bar-item-title-with-icon">{labels[i]}</div>
+            </div>
+          );
+        })}
+      </div>
+      <SafeArea position="bottom" />
+    </nav>
   );
 }

@@ -2,6 +2,7 @@ import { Popup } from 'antd-mobile';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { entryIsLive } from '../../common/navigator/bound_navigator';
 import { useNavigator } from '../../common/navigator/navigator_view';
+import { useOutsideTapCloses } from '../../common/focus/modal_layer';
 import { useAsk } from '../../common/net/ask';
 import { KVRApi } from '../../common/net/kvr_api';
 import { useInFlight } from '../../common/screen/in_flight';
@@ -43,6 +44,7 @@ export function SkuDialog({ close }: { close: () => void }) {
     closing.current = true;
     setVisible(false);
   };
+  useOutsideTapCloses(dismiss);
 
   useEffect(() => setVisible(true), []);
 

@@ -1,6 +1,7 @@
 import { Popup } from 'antd-mobile';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { KVRValues } from '../../common/styles/kvr_values';
+import { useOutsideTapCloses } from '../../common/focus/modal_layer';
 
 export interface BottomSheetProps {
   /** Closes the sheet's stack entry (the `close` that `nav.showSheet` hands its content). */
@@ -23,7 +24,7 @@ export interface SheetControl {
 /**
  * A white panel that slides up from the bottom inside its stack entry (open it with
  * `nav.showSheet`). A tap on the dimmed area above it, a swipe down or `sheet.dismiss()` slides
- * it away; the system back closes the entry at once.
+ * it away (Escape too); the system back closes the entry at once.
  */
 export function BottomSheet({ close, height, label, children }: BottomSheetProps) {
   const dp = KVRValues.getDp;
@@ -37,6 +38,7 @@ export function BottomSheet({ close, height, label, children }: BottomSheetProps
     },
     isClosing: () => closing.current,
   }));
+  useOutsideTapCloses(sheet.dismiss);
   return (
     <Popup
       visible={visible}

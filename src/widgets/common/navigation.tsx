@@ -40,7 +40,8 @@ export function Navigation({
     else void nav.replace('/main');
   };
   return (
-    <div
+    // The header of the page's main content.
+    <header
       className="kvr-navigation"
       style={{ position: 'relative', flex: 'none', width: '100%', height, background: color }}
     >
@@ -82,6 +83,6 @@ export function Navigation({
       >
         {backIcon ?? <BackChevron color={tint} />}
       </InkWellBtn>
-    </div>
+    </header>
   );
 }

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { useOutsideTapCloses } from '../../common/focus/modal_layer';
 
 export interface DialogBarrierProps {
   /** A tap on the barrier itself (not on its content) closes the dialog; none keeps it. */
@@ -11,7 +12,10 @@ export interface DialogBarrierProps {
   readonly children: ReactNode;
 }
 
-/** The dimmed area under a dialog or sheet, filling the stack entry it is shown in. */
+/**
+ * The dimmed area under a dialog or sheet, filling the stack entry it is shown in. Escape does
+ * what a tap on it does.
+ */
 export function DialogBarrier({
   onDismiss,
   placement = 'center',
@@ -20,6 +24,7 @@ export function DialogBarrier({
   style,
   children,
 }: DialogBarrierProps) {
+  useOutsideTapCloses(onDismiss);
   return (
     <div
       className={className}

@@ -1,0 +1,136 @@
+import { expect, test, type Locator, type Page } from './fixtures';
+import {
+  consentedProfile,
+  expectMainScreen,
+  LAUNCH_TIMEOUT,
+  noNewMemberCoupon,
+  resetBackend,
+  seedConsentedProfile,
+} from './helpers';
+
+// The app by keyboard alone: the main tabs are one Tab stop switched with the arrows, and a
+// dialog or sheet keeps Tab inside itself, closes on Escape where a tap outside closes it and
+// hands focus back to what opened it.
+
+const SHIRT = '纯棉圆领T恤 港风印花 男女同款';
+
+const tabs = (page: Page) => page.locator('.main-tab-bar [role="tab"]');
+const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? '');
+
+/** Presses Tab until `where` holds the focused element; fails after `most` presses. */
+async function tabInto(page: Page, where: string, most = 120) {
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press('Tab');
+    if (await page.evaluate((sel) => !!document.activeElement?.closest(sel), where)) return;
+  }
+  throw new Error(`Tab never reached ${where}`);
+}
+
+/** Presses Tab (and then Shift+Tab) many times; focus must stay inside `layer` all along. */
+async function tabStaysIn(page: Page, layer: Locator, presses: number) {
+  const handle = await layer.elementHandle();
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let i = 0; i < presses; i++) {
+      await page.keyboard.press(key);
+      const inside = await page.evaluate((l) => !!l && l.contains(document.activeElement), handle);
+      expect(inside, `${key} press ${i + 1} stays in the dialog`).toBe(true);
+    }
+  }
+}
+
+async function expectTab(page: Page, label: string) {
+  const tab = tabs(page).filter({ hasText: label });
+  await expect(tab).toBeFocused();
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('.main-tab-bar .adm-tab-bar-item-active')).toHaveText(label);
+  const panel = await tab.getAttribute('aria-controls');
+  await expect(page.locator(`[id="${panel}"]`)).toBeVisible();
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+  await noNewMemberCoupon(request);
+});
+
+test('the consent dialog keeps Tab inside and Escape does not close it', async ({ page }) => {
+  await page.goto('/');
+  const dialog = page.getByRole('dialog', { name: '服务条款和隐私政策' });
+  await expect(dialog).toBeVisible({ timeout: LAUNCH_TIMEOUT });
+  const layer = page.locator('.kvr-layer-dialog');
+  await tabStaysIn(page, layer, 12);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '同意', exact: true }).press('Enter');
+  await expectMainScreen(page);
+});
+
+test('the page can be zoomed', async ({ page }) => {
+  await page.goto('/');
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+  expect(viewport).toContain('width=device-width');
+  expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/);
+});
+
+test('the main tabs are one Tab stop, switched with the arrow keys, Home and End', async ({ page }) => {
+  await seedConsentedProfile(page, { ...consentedProfile, isDisplay: false });
+  await page.goto('/');
+  await expectMainScreen(page);
+  await expect(page.locator('.home-hot-product')).toHaveCount(4);
+
+  await tabInto(page, '.main-tab-bar');
+  await expectTab(page, '首页');
+  await expect(page.getByRole('tablist').getByRole('tab')).toHaveText(['首页', '分类', '店铺', '我的']);
+
+  const steps: [string, string][] = [
+    ['ArrowRight', '分类'],
+    ['ArrowRight', '店铺'],
+    ['End', '我的'],
+    ['ArrowRight', '首页'],
+    ['ArrowLeft', '我的'],
+    ['Home', '首页'],
+    ['ArrowLeft', '我的'],
+  ];
+  for (const [key, label] of steps) {
+    await page.keyboard.press(key);
+    await expectTab(page, label);
+  }
+  // Only the selected tab is a Tab stop: the next press leaves the bar.
+  await page.keyboard.press('Shift+Tab');
+  expect(await page.evaluate(() => document.activeElement?.closest('.main-tab-bar'))).toBeNull();
+  await tabInto(page, '.main-tab-bar');
+  await expectTab(page, '我的');
+  // A tap chooses as before.
+  await tabs(page).filter({ hasText: '分类' }).click();
+  await expect(page.locator('.main-tab-bar .adm-tab-bar-item-active')).toHaveText('分类');
+});
+
+test('the SKU dialog keeps Tab inside, closes on Escape and gives focus back to "请选择规格"', async ({
+  page,
+}) => {
+  await seedConsentedProfile(page, { ...consentedProfile, storeId: 1, isDisplay: false });
+  await page.goto('/');
+  await expectMainScreen(page);
+  await page.locator('.home-topic-product').filter({ hasText: SHIRT }).first().click();
+  await expect(page.locator('.product-details-page')).toBeVisible();
+
+  const opener = page.getByRole('button', { name: '请选择规格' });
+  await opener.click();
+  const dialog = page.getByRole('dialog', { name: '选择规格' });
+  await expect(dialog).toBeVisible();
+  const layer = page.locator('.kvr-layer-sheet');
+  await expect
+    .poll(() => page.evaluate(() => !!document.activeElement?.closest('.kvr-layer-sheet')))
+    .toBe(true);
+  await tabStaysIn(page, layer, 25);
+  expect(await focusedText(page)).not.toBe('');
+
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(opener).toBeFocused();
+  // Opened again from the keyboard, it comes back the same way.
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(opener).toBeFocused();
+});
