@@ -4,6 +4,7 @@ import { useNavigator, useRoute } from '../../common/navigator/navigator_view';
 import { KVRApi } from '../../common/net/kvr_api';
 import { settings } from '../../common/settings';
 import { KvrIcon, KVRIcons, type IconProps } from '../../common/styles/kvr_icons';
+import { KVRColors } from '../../common/styles/kvr_colors';
 import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
 import type { Comment } from '../../models/pms/comment';
 import type { ProductDetails } from '../../models/pms/product_details';
@@ -24,7 +25,7 @@ import { displayText } from '../../common/display_text';
 
 const BASE_TABS = ['宝贝', '评价', '详情'];
 const BACKGROUND = '#F2F2F2';
-const GREY = '#999999';
+const GREY = KVRColors.caption;
 const DARK = '#333333';
 
 /** Age of a review: "今天", or the whole days since it was written. */
@@ -331,7 +332,7 @@ const ReviewBlock = memo(function ReviewBlock({
           onClick={() => void nav.push('/CommentListPage', product.id ?? '')}
           style={{
             ...KVRValues.captionStyle,
-            color: '#F33C28',
+            color: KVRColors.price,
             border: 0,
             background: 'none',
             padding: 0,

@@ -6,6 +6,7 @@ import { KVRApi } from '../../common/net/kvr_api';
 import { displayText } from '../../common/display_text';
 import { money2 } from '../../common/money';
 import { KvrIcon, KVRIcons } from '../../common/styles/kvr_icons';
+import { KVRColors } from '../../common/styles/kvr_colors';
 import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
 import { Toast } from '../../common/toast';
 import type { ProductDetails } from '../../models/pms/product_details';
@@ -16,8 +17,8 @@ import { AppSize } from '../common/app_size';
 import { CouponSheet } from './coupon_sheet';
 import { depositOf } from './sku_provider';
 
-const RED = '#F33C28';
-const ORANGE = '#FF9F2E';
+const RED = KVRColors.price;
+const ORANGE = KVRColors.storeTag;
 const CAROUSEL_HEIGHT = 375;
 
 /** A video address of the product, when it has one. */
@@ -97,7 +98,7 @@ export const ProductItem = memo(function ProductItem({ product, openSku }: Produ
     borderRadius: dp(9),
   };
   const label: CSSProperties = {
-    color: '#999999',
+    color: KVRColors.caption,
     fontSize: KVRValues.getSp(15),
     letterSpacing: 0.65,
     flex: 'none',
@@ -172,7 +173,7 @@ export const ProductItem = memo(function ProductItem({ product, openSku }: Produ
           <span
             style={{
               ...KVRValues.captionStyle,
-              color: '#999999',
+              color: KVRColors.caption,
               width: dp(200),
               flex: '0 1 auto',
               minWidth: 0,

@@ -14,6 +14,11 @@ export interface DataWidgetProps {
   readonly children?: ReactNode;
   readonly className?: string;
   readonly testId?: string;
+  /**
+   * A list of plain text (nothing in it takes focus) names itself and takes the focus, so
+   * the keyboard can scroll it.
+   */
+  readonly scrollLabel?: string;
 }
 
 const HEADER_HEIGHT = 50;
@@ -88,6 +93,7 @@ export function DataWidget({
   children,
   className,
   testId,
+  scrollLabel,
 }: DataWidgetProps) {
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const box = useRef<HTMLDivElement>(null);
@@ -251,7 +257,12 @@ export function DataWidget({
   const showSpinner = state.refresh === 'refreshing';
 
   return (
-    <div ref={box} className={`kvr-data-widget${className ? ` ${className}` : ''}`} data-testid={testId}>
+    <div
+      ref={box}
+      className={`kvr-data-widget${className ? ` ${className}` : ''}`}
+      data-testid={testId}
+      {...(scrollLabel ? { role: 'region', 'aria-label': scrollLabel, tabIndex: 0 } : null)}
+    >
       <div
         className="kvr-data-widget-body"
         style={{
