@@ -239,7 +239,13 @@ export function CartPage() {
             className="cart-empty"
             style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: dp(80) }}
           >
-            <KvrImage url="assets/images/no_cart.png" width={dp(226.5)} height={dp(175.5)} fit="contain" />
+            <KvrImage
+              url="assets/images/no_cart.png"
+              width={dp(226.5)}
+              height={dp(175.5)}
+              fit="contain"
+              alt=""
+            />
             <span style={{ ...KVRValues.captionStyle, color: GREY, marginTop: dp(16), whiteSpace: 'pre' }}>
               {'您的购物车空空如也  快去加入宝贝填满它吧'}
             </span>
@@ -331,7 +337,7 @@ function CartLine({
           cursor: 'pointer',
         }}
       >
-        <KvrImage url={line.pic ?? ''} fit="cover" width="100%" height="100%" />
+        <KvrImage url={line.pic ?? ''} fit="cover" width="100%" height="100%" alt="" />
       </div>
       <div
         style={{

@@ -355,7 +355,7 @@ const ReviewBlock = memo(function ReviewBlock({
               }}
             >
               {typeof c.memberPic === 'string' && c.memberPic !== '' && (
-                <KvrImage url={c.memberPic} fit="cover" width="100%" height="100%" />
+                <KvrImage url={c.memberPic} fit="cover" width="100%" height="100%" alt="" />
               )}
             </div>
             <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
@@ -392,7 +392,9 @@ const StoreRow = memo(function StoreRow({ product }: { product: ProductDetails }
   return (
     <div style={{ ...card(dp), display: 'flex', alignItems: 'center', padding: `${dp(11)}px ${dp(12)}px` }}>
       <div style={{ width: dp(34), height: dp(34), flex: 'none' }}>
-        {product.storeIcon && <KvrImage url={product.storeIcon} fit="cover" width="100%" height="100%" />}
+        {product.storeIcon && (
+          <KvrImage url={product.storeIcon} fit="cover" width="100%" height="100%" alt="" />
+        )}
       </div>
       <div style={{ width: dp(5), flex: 'none' }} />
       <span style={{ ...KVRValues.subtitle1Style, color: DARK, flex: 1, minWidth: 0, ...ONE_LINE }}>
@@ -451,7 +453,7 @@ const ProductTabSection = memo(function ProductTabSection({ product }: { product
           {/* Last on the page: its picture and video load once the page's first frame is out. */}
           {tab?.pic && (
             <AfterPaint>
-              <KvrImage url={tab.pic} fit="cover" width="100%" height="100%" />
+              <KvrImage url={tab.pic} fit="cover" width="100%" height="100%" alt="" />
             </AfterPaint>
           )}
         </div>

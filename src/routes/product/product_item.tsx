@@ -283,6 +283,7 @@ const twoLines: CSSProperties = {
 function Carousel({ product }: { product: ProductDetails }) {
   const list = bannerList(product);
   const hasVideo = videoOf(product) !== undefined;
+  const name = product.title ?? '';
   const dots = (total: number, current: number) => (
     <div
       aria-hidden="true"
@@ -322,11 +323,11 @@ function Carousel({ product }: { product: ProductDetails }) {
         {list.map((src, i) => (
           <Swiper.Item key={i} data-testid="carousel-slide">
             {i === 0 ? (
-              <Slide src={src} video={hasVideo} />
+              <Slide src={src} video={hasVideo} alt={name} />
             ) : (
               // Out of sight: its picture loads once the page's first frame is out.
               <AfterPaint before={<div style={{ height: CAROUSEL_HEIGHT }} />}>
-                <Slide src={src} video={false} />
+                <Slide src={src} video={false} alt={name} />
               </AfterPaint>
             )}
           </Swiper.Item>
@@ -337,7 +338,7 @@ function Carousel({ product }: { product: ProductDetails }) {
 }
 
 /** A slide of the carousel: the video with the full bar, or the picture over the whole slide. */
-function Slide({ src, video }: { src: string; video: boolean }) {
+function Slide({ src, video, alt }: { src: string; video: boolean; alt: string }) {
   if (video)
     return (
       // The player takes the whole slide, as wide as the screen; the picture is centred in it.
@@ -346,7 +347,7 @@ function Slide({ src, video }: { src: string; video: boolean }) {
       </div>
     );
   return src.trim() !== '' ? (
-    <KvrImage url={src} fit="fill" width="100%" height={CAROUSEL_HEIGHT} />
+    <KvrImage url={src} fit="fill" width="100%" height={CAROUSEL_HEIGHT} alt={alt} />
   ) : (
     <div style={{ height: CAROUSEL_HEIGHT }} />
   );

@@ -219,7 +219,10 @@ function SkuInfo() {
   const price = model?.price ?? 0;
   const stock = model?.stock ?? 0;
   const stockText = (
-    <span data-testid="sku-stock" style={{ ...KVRValues.captionStyle, color: KVRColors.caption, flex: 'none' }}>
+    <span
+      data-testid="sku-stock"
+      style={{ ...KVRValues.captionStyle, color: KVRColors.caption, flex: 'none' }}
+    >
       {`库存: ${stock}件`}
     </span>
   );
@@ -229,7 +232,9 @@ function SkuInfo() {
         style={{ width: dp(90), height: dp(90), flex: 'none', background: '#F5F5F5', borderRadius: dp(4) }}
         data-testid="sku-picture"
       >
-        {model && <KvrImage url={model.skuPic} fit="cover" width="100%" height="100%" />}
+        {model && (
+          <KvrImage url={model.skuPic} fit="cover" width="100%" height="100%" alt={details.title ?? ''} />
+        )}
       </div>
       <div
         style={{

@@ -152,6 +152,7 @@ export function HomeTopicWidget({
             height={dp(50)}
             lazy
             style={{ borderRadius: 6, flex: 'none' }}
+            alt=""
           />
           <div style={{ width: dp(8), flex: 'none' }} />
           <div style={{ flex: 1, minWidth: 0 }}>

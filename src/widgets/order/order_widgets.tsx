@@ -261,11 +261,10 @@ export function NoOrder() {
         height={dp(154.5)}
         fit="contain"
         style={{ marginTop: dp(73.5) }}
+        alt=""
       />
       <span style={{ ...KVRValues.buttonStyle, color: '#333333', marginTop: dp(12) }}>您还没有相关订单</span>
-      <span style={{ ...KVRValues.captionStyle, color: GREY, marginTop: dp(6) }}>
-        可以逛逛购买心仪的宝贝
-      </span>
+      <span style={{ ...KVRValues.captionStyle, color: GREY, marginTop: dp(6) }}>可以逛逛购买心仪的宝贝</span>
     </div>
   );
 }

@@ -272,7 +272,9 @@ function PointBlock({ point }: { point: PockUpPoint }) {
   return (
     <div data-testid="point-block" style={{ marginTop: KVRValues.getDp(8) }}>
       <div style={{ ...KVRValues.body2Style, color: '#333333' }}>提货点：{point.name ?? ''}</div>
-      <div style={{ ...KVRValues.captionStyle, color: KVRColors.caption, marginTop: 2 }}>{pointAddress(point)}</div>
+      <div style={{ ...KVRValues.captionStyle, color: KVRColors.caption, marginTop: 2 }}>
+        {pointAddress(point)}
+      </div>
     </div>
   );
 }

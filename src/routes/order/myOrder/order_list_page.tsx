@@ -151,7 +151,9 @@ function OrdinaryRows({ order }: { order: MyOrder }) {
       <AmountLine label="优惠 " amount={order.totalDiscount} />
       <div style={{ textAlign: 'right', whiteSpace: 'pre', ...KVRValues.captionStyle, color: '#666666' }}>
         共({order.totalNumber ?? ''})件{'   '}实付款:
-        <span style={{ ...KVRValues.buttonStyle, color: KVRColors.price }}>{hkdAmount(order.totalAmount)}</span>
+        <span style={{ ...KVRValues.buttonStyle, color: KVRColors.price }}>
+          {hkdAmount(order.totalAmount)}
+        </span>
       </div>
     </>
   );
@@ -186,6 +188,7 @@ function ReviewCard({ item, onReview }: { item: Comment; onReview: () => void })
         width={dp(80)}
         height={dp(80)}
         style={{ borderRadius: dp(8), flex: 'none' }}
+        alt=""
       />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: dp(6) }}>
         <div style={{ ...KVRValues.subtitle2Style, color: '#0C0C0C', ...twoLines }}>

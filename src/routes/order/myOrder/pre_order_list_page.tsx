@@ -118,7 +118,9 @@ function PreOrderCard({ order, onOpen, onPay }: { order: MyOrder; onOpen: () => 
     <OrderCard
       testId="pre-order-card"
       head={<StoreHead storeName={order.storeName} badge="定金已付" />}
-      lines={(order.item ?? []).map((l, i) => (l ? <PlacedLine key={i} line={l} tones={PRE_SALE_TONES} /> : null))}
+      lines={(order.item ?? []).map((l, i) =>
+        l ? <PlacedLine key={i} line={l} tones={PRE_SALE_TONES} /> : null,
+      )}
       onOpen={onOpen}
     >
       <div style={{ textAlign: 'right', ...KVRValues.captionStyle, color: '#666666' }}>
