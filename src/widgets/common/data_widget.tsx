@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { KVRColors } from '../../common/styles/kvr_colors';
 import { KVRValues } from '../../common/styles/kvr_values';
 import type { LoadStatus, RefreshController, RefreshStatus } from './refresh_controller';
 import './data_widget.css';
@@ -270,10 +271,15 @@ export function DataWidget({
           transition: drag === null ? 'transform 250ms ease-out' : 'none',
         }}
       >
-        <div className="kvr-data-widget-header" data-status={state.refresh} aria-live="polite">
+        <div
+          className="kvr-data-widget-header"
+          data-status={state.refresh}
+          aria-live="polite"
+          style={{ color: KVRColors.caption }}
+        >
           {enablePullDown && (
             <>
-              {showSpinner && <Spinner size={18} color="#999999" />}
+              {showSpinner && <Spinner size={18} color={KVRColors.caption} />}
               <span>{HEADER_TEXT[state.refresh]}</span>
             </>
           )}

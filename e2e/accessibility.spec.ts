@@ -1,0 +1,204 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { AxeResults, NodeResult, Result } from 'axe-core';
+import { expect, test, type Page } from './fixtures';
+import {
+  acceptConsent,
+  expectMainScreen,
+  LAUNCH_TIMEOUT,
+  noNewMemberCoupon,
+  openFromMine,
+  openFromSettings,
+  openMineTab,
+  resetBackend,
+  seedSignedIn,
+} from './helpers';
+
+// axe-core over the screens a buyer reaches by taps. A critical or serious finding fails the
+// journey, except the contrast of colours the design fixes as values, listed here.
+
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * A text colour the design fixes: its value, the ground it gives it (any when none) and, for
+ * a colour the app also draws elsewhere, the place (a selector the text lies in).
+ */
+interface FixedColour {
+  readonly what: string;
+  readonly fg: string;
+  readonly bg?: string;
+  readonly within?: string;
+}
+
+const FIXED_COLOURS: readonly FixedColour[] = [
+  { what: "the consent dialog's links 0xFF00CED2", fg: '#00ced2' },
+  {
+    what: 'the consent dialog\'s "不同意" 0xFF999999',
+    fg: '#999999',
+    within: '[aria-labelledby="consent-title"]',
+  },
+  { what: 'the theme colour 0xFF8680F3 as text (selected tabs, links, the list footer)', fg: '#8680f3' },
+  {
+    what: 'white text on the brand violet 0xFF8680F3 (primary buttons, pills)',
+    fg: '#ffffff',
+    bg: '#8680f3',
+  },
+  { what: "the search bar's hint 0xFF989898", fg: '#989898', bg: '#efeff4' },
+  { what: 'the home sections\' "【香港直邮】" 0xFFEF2323', fg: '#ef2323', within: '.home-topic' },
+  { what: "the home sections' prices 0xFFEF3632", fg: '#ef3632', within: '.home-topic' },
+  { what: "the search results' subtitles and sort labels 0xFF999999", fg: '#999999', within: '.search-list' },
+  { what: "the search results' prices 0xFFEF3631", fg: '#ef3631', within: '.search-list' },
+  { what: 'white "加入购物车" on pink 0xFFFF5D9E', fg: '#ffffff', bg: '#ff5d9e' },
+  { what: "the SKU dialog's chosen value 0xFFF33C28", fg: '#f33c28', within: '[data-state="chosen"]' },
+  { what: "the product's rich text keeps the backend's own colours", fg: '', within: '.kvr-html' },
+];
+
+/** Critical and serious findings on the page as it is, but those on fixed colours. */
+async function findings(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE });
+  // Fades and slides end first, so the colours read are the settled ones.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+  return page.evaluate(async (fixed) => {
+    const axe = (window as unknown as { axe: { run: (o: object) => Promise<AxeResults> } }).axe;
+    const results = await axe.run({ resultTypes: ['violations'] });
+    const isFixed = (rule: Result, node: NodeResult) => {
+      if (rule.id !== 'color-contrast') return false;
+      const data = node.any.find((c) => c.id === 'color-contrast')?.data as
+        { fgColor?: string; bgColor?: string } | undefined;
+      const el = document.querySelector(String(node.target[0]));
+      return fixed.some(
+        (f) =>
+          (f.fg === '' || f.fg === data?.fgColor) &&
+          (f.bg === undefined || f.bg === data?.bgColor) &&
+          (f.within === undefined || !!el?.closest(f.within)),
+      );
+    };
+    return results.violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .flatMap((v) =>
+        v.nodes
+          .filter((n) => !isFixed(v, n))
+          .map(
+            (n) => `${v.id} ${n.target.join(' ')}: ${(n.failureSummary ?? '').split('\n')[1]?.trim() ?? ''}`,
+          ),
+      );
+  }, FIXED_COLOURS);
+}
+
+/** Tells every critical or serious finding on the screen shown now; the journey goes on. */
+async function audit(page: Page, screen: string): Promise<void> {
+  expect.soft(await findings(page), screen).toEqual([]);
+}
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+const back = (page: Page, name: string) => route(page, name).getByRole('button', { name: '返回' }).click();
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+  await noNewMemberCoupon(request);
+});
+
+test('consent, then signed out: the tabs, the sign-in prompt and the sign-in screen', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.goto('/');
+  await expect(page.getByRole('dialog', { name: '服务条款和隐私政策' })).toBeVisible({
+    timeout: LAUNCH_TIMEOUT,
+  });
+  await audit(page, 'consent');
+  await acceptConsent(page);
+  await expectMainScreen(page);
+
+  for (const tab of ['分类', '店铺']) {
+    await page.locator('.main-tab-bar').getByText(tab, { exact: true }).click();
+    await expect(page.locator('.main-tab-bar .adm-tab-bar-item-active')).toHaveText(tab);
+    await audit(page, `tab ${tab}`);
+  }
+  await openMineTab(page);
+  await audit(page, 'mine, signed out');
+
+  await openFromMine(page, '全部订单');
+  await expect(page.getByRole('button', { name: '立即登录' })).toBeVisible();
+  await audit(page, 'the sign-in prompt');
+  await page.getByRole('button', { name: '立即登录' }).click();
+  await expect(route(page, '/QuickLoginPage')).toBeVisible();
+  await route(page, '/QuickLoginPage').getByRole('button', { name: '其他号码登录/注册' }).click();
+  await expect(route(page, '/LoginPage')).toBeVisible();
+  await audit(page, 'sign-in');
+});
+
+test('signed in: home, mine, the agent income, coupons, my orders and the addresses', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await seedSignedIn(page, request, undefined, { isDisplay: true });
+  await page.goto('/');
+  await expectMainScreen(page);
+  await expect(page.locator('.home-banner-item').first()).toBeVisible();
+  await expect(page.locator('.cart-float-box')).toBeVisible();
+  await audit(page, 'home');
+
+  const mine = await openMineTab(page);
+  await expect(mine.getByText('禾悦会员')).toBeVisible();
+  await audit(page, 'mine');
+
+  await openFromMine(page, '代理商');
+  await expect(route(page, '/AgentPage').getByTestId('record-list')).toBeVisible();
+  await audit(page, 'agent income, applications');
+  await route(page, '/AgentPage').getByRole('button', { name: '收益明细' }).click();
+  await expect(route(page, '/AgentPage').getByTestId('income-list')).toBeVisible();
+  await audit(page, 'agent income, incomes');
+  await back(page, '/AgentPage');
+
+  await openFromMine(page, '优惠券');
+  await expect(route(page, '/CouponPage')).toBeVisible();
+  await audit(page, 'coupons');
+  await back(page, '/CouponPage');
+
+  await openFromMine(page, '全部订单');
+  await expect(route(page, '/MyOrderPage').getByTestId('order-card').first()).toBeVisible();
+  await audit(page, 'my orders');
+  await back(page, '/MyOrderPage');
+
+  await openFromSettings(page, '地址管理');
+  await expect(route(page, '/AddressPage').locator('.address-card').first()).toBeVisible();
+  await audit(page, 'addresses');
+});
+
+test('signed in: search results, a product, its SKU dialog, the confirmation and the cart', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await seedSignedIn(page, request, undefined, { isDisplay: true });
+  await page.goto('/');
+  await expectMainScreen(page);
+
+  await page.getByRole('button', { name: '请输入关键字搜索' }).click();
+  await page.getByRole('textbox', { name: '搜索关键字' }).fill('维达康');
+  await route(page, '/SearchPage').getByRole('button', { name: '搜索', exact: true }).click();
+  await expect(page.locator('.search-list .search-hit').first()).toBeVisible();
+  await audit(page, 'search results');
+
+  await page.locator('.search-list .search-hit').first().click();
+  await expect(page.locator('.product-details-page')).toBeVisible();
+  await audit(page, 'product');
+
+  await page.getByRole('button', { name: '请选择规格' }).click();
+  const dialog = page.getByRole('dialog', { name: '选择规格' });
+  await dialog.getByRole('button', { name: '120粒/瓶', exact: true }).click();
+  await audit(page, 'SKU dialog');
+
+  await dialog.getByRole('button', { name: '立即购买' }).click();
+  const confirmation = page.locator('.order-confirmation');
+  await expect(confirmation.locator('.address-widget')).toContainText('陈小明');
+  await audit(page, 'confirmation');
+
+  await page.locator('.cart-float-box').click();
+  await expect(route(page, '/CartPage').locator('.cart-page')).toBeVisible();
+  await audit(page, 'cart');
+});
