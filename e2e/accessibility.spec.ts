@@ -54,44 +54,68 @@ const FIXED_COLOURS: readonly FixedColour[] = [
 ];
 
 /** Critical and serious findings on the page as it is, but those on fixed colours. */
-async function findings(page: Page): Promise<string[]> {
+async function findings(page: Page, layered: boolean): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE });
+  // A screen just opened lies under its clear tap shield for a moment.
+  await expect(page.locator('.kvr-tap-shield')).toHaveCount(0);
   // Fades and slides end first, so the colours read are the settled ones.
   await page.waitForFunction(() =>
     document
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
   );
-  return page.evaluate(async (fixed) => {
-    const axe = (window as unknown as { axe: { run: (o: object) => Promise<AxeResults> } }).axe;
-    const results = await axe.run({ resultTypes: ['violations'] });
-    const isFixed = (rule: Result, node: NodeResult) => {
-      if (rule.id !== 'color-contrast') return false;
-      const data = node.any.find((c) => c.id === 'color-contrast')?.data as
-        { fgColor?: string; bgColor?: string } | undefined;
-      const el = document.querySelector(String(node.target[0]));
-      return fixed.some(
-        (f) =>
-          (f.fg === '' || f.fg === data?.fgColor) &&
-          (f.bg === undefined || f.bg === data?.bgColor) &&
-          (f.within === undefined || !!el?.closest(f.within)),
-      );
-    };
-    return results.violations
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .flatMap((v) =>
-        v.nodes
-          .filter((n) => !isFixed(v, n))
-          .map(
-            (n) => `${v.id} ${n.target.join(' ')}: ${(n.failureSummary ?? '').split('\n')[1]?.trim() ?? ''}`,
-          ),
-      );
-  }, FIXED_COLOURS);
+  return page.evaluate(
+    async ([fixed, layered]) => {
+      const axe = (window as unknown as { axe: { run: (o: object) => Promise<AxeResults> } }).axe;
+      const results = await axe.run({ resultTypes: ['violations', 'incomplete'] });
+      const isFixed = (rule: Result, node: NodeResult) => {
+        if (rule.id !== 'color-contrast') return false;
+        const data = node.any.find((c) => c.id === 'color-contrast')?.data as
+          { fgColor?: string; bgColor?: string } | undefined;
+        const el = document.querySelector(String(node.target[0]));
+        return fixed.some(
+          (f) =>
+            (f.fg === '' || f.fg === data?.fgColor) &&
+            (f.bg === undefined || f.bg === data?.bgColor) &&
+            (f.within === undefined || !!el?.closest(f.within)),
+        );
+      };
+      const failed = results.violations
+        .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+        .flatMap((v) =>
+          v.nodes
+            .filter((n) => !isFixed(v, n))
+            .map(
+              (n) =>
+                `${v.id} ${n.target.join(' ')}: ${(n.failureSummary ?? '').split('\n')[1]?.trim() ?? ''}`,
+            ),
+        );
+      // A text whose ground a layer above hides can't be judged: a layer over the whole screen
+      // (as the floating cart's once was) leaves every contrast check open instead of failed.
+      const covered = layered
+        ? []
+        : results.incomplete
+            .filter((v) => v.id === 'color-contrast')
+            .flatMap((v) => v.nodes)
+            .filter((n) =>
+              n.any.some((c) => (c.data as { messageKey?: string } | null)?.messageKey === 'bgOverlap'),
+            )
+            .map((n) => `color-contrast ${n.target.join(' ')}: its ground is covered`);
+      return [...failed, ...covered];
+    },
+    [FIXED_COLOURS, layered] as const,
+  );
 }
 
-/** Tells every critical or serious finding on the screen shown now; the journey goes on. */
-async function audit(page: Page, screen: string): Promise<void> {
-  expect.soft(await findings(page), screen).toEqual([]);
+/**
+ * Tells every critical or serious finding on the screen shown now; the journey goes on.
+ * `layered`: texts lie under other elements by design (a dialog's barrier, a tab's indicator,
+ * a sort icon), so those can't be judged; elsewhere every contrast check must be decided.
+ */
+async function audit(page: Page, screen: string, { layered = false } = {}): Promise<void> {
+  expect.soft(await findings(page, layered), screen).toEqual([]);
+  // For a look at the colours as drawn.
+  await page.screenshot({ path: test.info().outputPath(`${screen.replace(/[^\p{L}\d]+/gu, '_')}.png`) });
 }
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
@@ -108,21 +132,21 @@ test('consent, then signed out: the tabs, the sign-in prompt and the sign-in scr
   await expect(page.getByRole('dialog', { name: '服务条款和隐私政策' })).toBeVisible({
     timeout: LAUNCH_TIMEOUT,
   });
-  await audit(page, 'consent');
+  await audit(page, 'consent', { layered: true });
   await acceptConsent(page);
   await expectMainScreen(page);
 
   for (const tab of ['分类', '店铺']) {
     await page.locator('.main-tab-bar').getByText(tab, { exact: true }).click();
     await expect(page.locator('.main-tab-bar .adm-tab-bar-item-active')).toHaveText(tab);
-    await audit(page, `tab ${tab}`);
+    await audit(page, `tab ${tab}`, { layered: tab === '店铺' });
   }
   await openMineTab(page);
   await audit(page, 'mine, signed out');
 
   await openFromMine(page, '全部订单');
   await expect(page.getByRole('button', { name: '立即登录' })).toBeVisible();
-  await audit(page, 'the sign-in prompt');
+  await audit(page, 'the sign-in prompt', { layered: true });
   await page.getByRole('button', { name: '立即登录' }).click();
   await expect(route(page, '/QuickLoginPage')).toBeVisible();
   await route(page, '/QuickLoginPage').getByRole('button', { name: '其他号码登录/注册' }).click();
@@ -156,7 +180,7 @@ test('signed in: home, mine, the agent income, coupons, my orders and the addres
 
   await openFromMine(page, '优惠券');
   await expect(route(page, '/CouponPage')).toBeVisible();
-  await audit(page, 'coupons');
+  await audit(page, 'coupons', { layered: true });
   await back(page, '/CouponPage');
 
   await openFromMine(page, '全部订单');
@@ -182,7 +206,7 @@ test('signed in: search results, a product, its SKU dialog, the confirmation and
   await page.getByRole('textbox', { name: '搜索关键字' }).fill('维达康');
   await route(page, '/SearchPage').getByRole('button', { name: '搜索', exact: true }).click();
   await expect(page.locator('.search-list .search-hit').first()).toBeVisible();
-  await audit(page, 'search results');
+  await audit(page, 'search results', { layered: true });
 
   await page.locator('.search-list .search-hit').first().click();
   await expect(page.locator('.product-details-page')).toBeVisible();
@@ -191,7 +215,7 @@ test('signed in: search results, a product, its SKU dialog, the confirmation and
   await page.getByRole('button', { name: '请选择规格' }).click();
   const dialog = page.getByRole('dialog', { name: '选择规格' });
   await dialog.getByRole('button', { name: '120粒/瓶', exact: true }).click();
-  await audit(page, 'SKU dialog');
+  await audit(page, 'SKU dialog', { layered: true });
 
   await dialog.getByRole('button', { name: '立即购买' }).click();
   const confirmation = page.locator('.order-confirmation');
