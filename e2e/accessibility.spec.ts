@@ -67,7 +67,11 @@ async function findings(page: Page, layered: boolean): Promise<string[]> {
   return page.evaluate(
     async ([fixed, layered]) => {
       const axe = (window as unknown as { axe: { run: (o: object) => Promise<AxeResults> } }).axe;
-      const results = await axe.run({ resultTypes: ['violations', 'incomplete'] });
+      const results = await axe.run({
+        resultTypes: ['violations', 'incomplete'],
+        // Off by default in axe: a control's name must hold the text it shows.
+        rules: { 'label-content-name-mismatch': { enabled: true } },
+      });
       const isFixed = (rule: Result, node: NodeResult) => {
         if (rule.id !== 'color-contrast') return false;
         const data = node.any.find((c) => c.id === 'color-contrast')?.data as
