@@ -53,7 +53,7 @@ function LookPage() {
       <Navigation title="商品评价" color="#EFF0EF" />
       <DataWidget controller={controller} enablePullUp onRefresh={refresh} onLoading={load}>
         <div style={{ position: 'relative', height: dp(120), background: '#8680F3' }}>
-          <KvrImage url="assets/images/yushou.png" fit="cover" width="100%" height="100%" />
+          <KvrImage url="assets/images/yushou.png" fit="cover" width="100%" height="100%" alt="预售新品" />
           <div style={{ position: 'absolute', bottom: 10, left: 0, right: 0, textAlign: 'center' }}>
             {dots.build({ itemCount: 4, activeIndex: 1 })}
           </div>
@@ -98,6 +98,7 @@ function LookPage() {
             <div style={{ display: 'flex', padding: dp(12), borderBottom: '1px solid #f0f0f0' }}>
               <KvrImage
                 url="https://invalid.example/nothing.png"
+                alt=""
                 width={dp(60)}
                 height={dp(60)}
                 fit="cover"

@@ -11,7 +11,6 @@ export function SearchBar({ onTap }: { readonly onTap: () => void }) {
       <div
         role="button"
         tabIndex={0}
-        aria-label="搜索"
         className="kvr-search-bar"
         onClick={onTap}
         onKeyDown={(e) => {

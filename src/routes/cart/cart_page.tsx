@@ -7,6 +7,7 @@ import { KVRApi } from '../../common/net/kvr_api';
 import { hundredthsText, money2 } from '../../common/money';
 import { useInFlight } from '../../common/screen/in_flight';
 import { KvrIcon, KVRIcons } from '../../common/styles/kvr_icons';
+import { KVRColors } from '../../common/styles/kvr_colors';
 import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
 import { Toast } from '../../common/toast';
 import type { Cart } from '../../models/pms/cart';
@@ -26,9 +27,9 @@ import { Tick } from '../../widgets/common/tick_circle';
 
 const PAGE = '#F2F2F2';
 const BRAND = '#8680F3';
-const RED = '#F33C28';
+const RED = KVRColors.price;
 const DARK = '#333333';
-const GREY = '#999999';
+const GREY = KVRColors.caption;
 
 const NOTHING: CartTally = { count: 0, selectedIds: [], totalCents: 0 };
 
@@ -238,7 +239,13 @@ export function CartPage() {
             className="cart-empty"
             style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: dp(80) }}
           >
-            <KvrImage url="assets/images/no_cart.png" width={dp(226.5)} height={dp(175.5)} fit="contain" />
+            <KvrImage
+              url="assets/images/no_cart.png"
+              width={dp(226.5)}
+              height={dp(175.5)}
+              fit="contain"
+              alt=""
+            />
             <span style={{ ...KVRValues.captionStyle, color: GREY, marginTop: dp(16), whiteSpace: 'pre' }}>
               {'您的购物车空空如也  快去加入宝贝填满它吧'}
             </span>
@@ -330,7 +337,7 @@ function CartLine({
           cursor: 'pointer',
         }}
       >
-        <KvrImage url={line.pic ?? ''} fit="cover" width="100%" height="100%" />
+        <KvrImage url={line.pic ?? ''} fit="cover" width="100%" height="100%" alt="" />
       </div>
       <div
         style={{

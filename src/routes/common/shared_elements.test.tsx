@@ -126,12 +126,12 @@ describe('KvrImage', () => {
     ['data:image/png;base64,iVBORw0KGgo=', settings.placeholderPicture],
     [' BLOB:https://img.example.com/x', settings.placeholderPicture],
   ])('shows %j from %s', (url, src) => {
-    render(<KvrImage url={url} width={40} height={40} fit="cover" />);
+    render(<KvrImage url={url} width={40} height={40} fit="cover" alt="" />);
     expect(screen.getByRole('presentation', { hidden: true })).toHaveAttribute('src', src);
   });
 
   it('shows the placeholder when a picture fails, and stops there if that fails too', () => {
-    render(<KvrImage url="https://img.example.com/gone.png" />);
+    render(<KvrImage url="https://img.example.com/gone.png" alt="" />);
     const img = screen.getByRole('presentation', { hidden: true });
     fireEvent.error(img);
     expect(img).toHaveAttribute('src', settings.placeholderPicture);
@@ -145,7 +145,7 @@ describe('KvrImage', () => {
         <KvrImage url="" placeholder="/avatar.png" alt="a" />
         <KvrImage url="https://img.example.com/gone.png" placeholder="/avatar.png" alt="b" />
         <span data-testid="none">
-          <KvrImage url={undefined} placeholder={null} />
+          <KvrImage url={undefined} placeholder={null} alt="" />
         </span>
         <span data-testid="failed">
           <KvrImage url="https://img.example.com/gone.png" placeholder={null} alt="c" />

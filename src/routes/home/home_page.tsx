@@ -124,6 +124,7 @@ function HotProduct({
         width={dp(147)}
         height={dp(57)}
         style={{ borderRadius: '10px 10px 0 0', flex: 'none' }}
+        alt=""
       />
       <div
         style={{

@@ -34,7 +34,7 @@ function open() {
   return { result, navigator };
 }
 
-const cards = () => screen.queryAllByRole('button').filter((b) => b.classList.contains('address-card'));
+const cards = () => [...document.querySelectorAll<HTMLElement>('.address-card')];
 const card = (id: string) => cards().find((c) => c.dataset.id === id)!;
 
 describe('AddressPage', () => {
@@ -95,6 +95,23 @@ describe('AddressPage', () => {
     await userEvent.click(within(card(DEFAULT_ID)).getByText('删除'));
     await waitFor(() => expect(toasts).toEqual(['地址不存在', '删除成功', '请求异常']));
     expect(cards().map((c) => c.dataset.id)).toEqual([DEFAULT_ID, OTHER_ID]);
+  });
+
+  it('a card’s pick button and its "编辑" and "删除" are siblings, named by what they show; Enter picks', async () => {
+    const { result } = open();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    const buttons = within(card(DEFAULT_ID)).getAllByRole('button');
+    expect(buttons.map((b) => b.textContent)).toEqual([expect.stringContaining('陈小明'), '编辑', '删除']);
+    const [pickButton, edit, remove] = buttons;
+    // No control holds another.
+    for (const b of buttons) expect(b.querySelector('button, [role="button"]')).toBeNull();
+    expect(pickButton.contains(edit) || pickButton.contains(remove)).toBe(false);
+    expect(pickButton).toHaveAccessibleName(expect.stringMatching(/^陈小明 ?\d+ ?默认/));
+
+    pickButton.focus();
+    await userEvent.keyboard('{Enter}');
+    await waitFor(() => expect(result.closed).toBe(true));
+    expect(result.value).toBe(DEFAULT_ID);
   });
 
   it('a member without addresses sees only the add button', async () => {

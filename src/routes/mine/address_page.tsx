@@ -3,6 +3,7 @@ import { useNavigator } from '../../common/navigator/navigator_view';
 import { useAsk } from '../../common/net/ask';
 import { KVRApi } from '../../common/net/kvr_api';
 import { useInFlight } from '../../common/screen/in_flight';
+import { KVRColors } from '../../common/styles/kvr_colors';
 import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
 import { Toast } from '../../common/toast';
 import type { Address } from '../../models/ums/address';
@@ -13,9 +14,9 @@ import { Navigation } from '../../widgets/common/navigation';
 import { StatusBar } from '../../widgets/common/status_bar';
 
 const BACKGROUND = '#F5F5F5';
-const GREY = '#999999';
-const BADGE_BLUE = '#3893F7';
-const DELETE_RED = '#F33C28';
+const GREY = KVRColors.caption;
+const BADGE_BLUE = KVRColors.badgeBlue;
+const DELETE_RED = KVRColors.price;
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
 
@@ -25,7 +26,18 @@ function regionLine(a: Address): string {
 }
 
 /** "编辑" or "删除" on a card: its tap doesn't pick the card's address. */
-function CardAction({ label, color, onTap }: { label: string; color: string; onTap: () => unknown }) {
+function CardAction({
+  label,
+  color,
+  row,
+  onTap,
+}: {
+  label: string;
+  color: string;
+  /** The card's line it ends. */
+  row: number;
+  onTap: () => unknown;
+}) {
   const stop = (e: MouseEvent) => {
     e.stopPropagation();
     onTap();
@@ -37,7 +49,10 @@ function CardAction({ label, color, onTap }: { label: string; color: string; onT
       style={{
         ...KVRValues.body2Style,
         color,
-        flex: 'none',
+        gridColumn: 2,
+        gridRow: row,
+        position: 'relative',
+        zIndex: 1,
         border: 0,
         background: 'none',
         padding: 0,
@@ -77,6 +92,9 @@ export function AddressPage() {
     void load();
   };
 
+  // A tap anywhere on a card but its two actions picks its address.
+  const pick = (a: Address) => () => nav.close(a.id);
+
   const remove = (id: string) =>
     inFlight.run(`delete:${id}`, async () => {
       const res = await ask(() => new KVRApi(user).deleteAddress(id));
@@ -92,55 +110,74 @@ export function AddressPage() {
       <div style={{ height: 0.5, background: '#E5E5E5', flex: 'none' }} />
       <div className="kvr-scroll" data-testid="address-list" style={{ padding: `${dp(5)}px 0` }}>
         {(addresses ?? []).map((a, i) => (
+          // The card's own tap (pick) and its "编辑" and "删除" are siblings: the pick button
+          // spans the whole grid and the two actions sit in its right column, above it.
           <div
             key={`${i}-${a.id ?? ''}`}
-            role="button"
-            tabIndex={0}
             className="address-card"
             data-id={a.id}
-            onClick={() => nav.close(a.id)}
-            onKeyDown={(e) => e.key === 'Enter' && e.target === e.currentTarget && nav.close(a.id)}
+            onClick={pick(a)}
             style={{
               margin: `${dp(5)}px ${dp(10)}px`,
               padding: `${dp(12)}px ${dp(15)}px`,
               background: '#FFFFFF',
               borderRadius: 5,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: dp(8),
+              display: 'grid',
+              gridTemplateColumns: '1fr auto',
+              gridTemplateRows: 'auto auto auto',
+              gap: `${dp(8)}px ${dp(10)}px`,
+              alignItems: 'center',
               cursor: 'pointer',
             }}
           >
-            <div style={{ display: 'flex', alignItems: 'center', gap: dp(10) }}>
-              <span style={{ ...KVRValues.subtitle2Style, ...oneLine, maxWidth: dp(90), color: '#333333' }}>
-                {a.name}
-              </span>
-              <span style={{ ...KVRValues.body2Style, color: GREY, flex: 'none' }}>{a.phone}</span>
-              {a.defaultStatus === '1' && (
-                <span
-                  className="address-default"
-                  style={{
-                    ...KVRValues.overlineStyle,
-                    flex: 'none',
-                    padding: '1px 4px',
-                    borderRadius: 2,
-                    background: BADGE_BLUE,
-                    color: '#FFFFFF',
-                  }}
-                >
-                  默认
+            <div
+              role="button"
+              tabIndex={0}
+              className="address-pick"
+              onKeyDown={(e) => {
+                if (e.key !== 'Enter' && e.key !== ' ') return;
+                e.preventDefault();
+                nav.close(a.id);
+              }}
+              style={{
+                gridColumn: '1 / -1',
+                gridRow: '1 / -1',
+                display: 'grid',
+                gridTemplateColumns: 'subgrid',
+                gridTemplateRows: 'subgrid',
+                alignItems: 'center',
+              }}
+            >
+              <div style={{ display: 'flex', alignItems: 'center', gap: dp(10), minWidth: 0 }}>
+                <span style={{ ...KVRValues.subtitle2Style, ...oneLine, maxWidth: dp(90), color: '#333333' }}>
+                  {a.name}
                 </span>
-              )}
-              <span style={{ flex: 1 }} />
-              <CardAction label="编辑" color={GREY} onTap={() => a.id && void openEditor(a.id)} />
-            </div>
-            <div style={{ ...KVRValues.body2Style, ...oneLine, color: '#333333' }}>{regionLine(a)}</div>
-            <div style={{ display: 'flex', alignItems: 'center', gap: dp(10) }}>
-              <span style={{ ...KVRValues.body2Style, ...oneLine, flex: 1, color: '#333333' }}>
+                <span style={{ ...KVRValues.body2Style, color: GREY, flex: 'none' }}>{a.phone}</span>
+                {a.defaultStatus === '1' && (
+                  <span
+                    className="address-default"
+                    style={{
+                      ...KVRValues.overlineStyle,
+                      flex: 'none',
+                      padding: '1px 4px',
+                      borderRadius: 2,
+                      background: BADGE_BLUE,
+                      color: '#FFFFFF',
+                    }}
+                  >
+                    默认
+                  </span>
+                )}
+              </div>
+              <div style={{ ...KVRValues.body2Style, ...oneLine, gridColumn: '1 / -1', color: '#333333' }}>
+                {regionLine(a)}
+              </div>
+              <div style={{ ...KVRValues.body2Style, ...oneLine, color: '#333333' }}>
                 {a.detailAddress ?? ''}
-              </span>
-              <CardAction label="删除" color={DELETE_RED} onTap={() => a.id && void remove(a.id)} />
+              </div>
             </div>
+            <CardAction label="编辑" color={GREY} row={1} onTap={() => a.id && void openEditor(a.id)} />
+            <CardAction label="删除" color={DELETE_RED} row={3} onTap={() => a.id && void remove(a.id)} />
           </div>
         ))}
       </div>

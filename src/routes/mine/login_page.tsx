@@ -4,6 +4,7 @@ import { failureMessage, tellFailure } from '../../common/net/failure';
 import { useInFlight } from '../../common/screen/in_flight';
 import { useLive } from '../../common/screen/live';
 import { memberFailureMessage, signInAttempt, type SignInOutcome } from '../../common/sign_in_attempt';
+import { KVRColors } from '../../common/styles/kvr_colors';
 import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
 import { Toast } from '../../common/toast';
 import { useUserModel } from '../../states/models_context';
@@ -102,7 +103,7 @@ export function LoginPage() {
               border: 0,
               background: 'none',
               padding: 0,
-              color: tab === i ? THEME_COLOR : '#999999',
+              color: tab === i ? THEME_COLOR : KVRColors.caption,
               cursor: 'pointer',
             }}
           >

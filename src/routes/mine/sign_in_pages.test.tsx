@@ -60,6 +60,14 @@ async function openLogin() {
 }
 
 describe('SMS-code and password sign-in', () => {
+  it('shows the shop’s logo by the shop’s name on the sign-in screens', async () => {
+    await openLogin();
+    expect(onTop().getByRole('img', { name: '禾悦购' })).toHaveAttribute('src', '/assets/images/logo.png');
+    void app.push('/RegisterPage');
+    await screen.findByText('手机号码验证码注册，密码是默认是您手机号！');
+    expect(onTop().getByRole('img', { name: '禾悦购' })).toHaveAttribute('src', '/assets/images/logo.png');
+  });
+
   it('checks the number at the code button, sends once, then refuses with the count of that moment', async () => {
     await openLogin();
     const sms = tabPanel('短信登录');

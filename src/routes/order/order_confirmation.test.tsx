@@ -257,12 +257,12 @@ describe('the address card', () => {
     await open('/BuyNowOrderPage', await buyNow());
     await freightShown('15.00 港币');
     const before = backend.journal.length;
-    await userEvent.click(screen.getByRole('button', { name: '收货地址' }));
+    await userEvent.click(screen.getByRole('button', { name: /收货地址$/ }));
     await userEvent.click(await screen.findByRole('button', { name: '返回' }));
     await screen.findByText('陈小明');
     expect(backend.journal).toHaveLength(before);
 
-    await userEvent.click(screen.getByRole('button', { name: '收货地址' }));
+    await userEvent.click(screen.getByRole('button', { name: /收货地址$/ }));
     await userEvent.click(await screen.findByRole('button', { name: '陈大文' }));
     await screen.findByText('世纪大道 100 号 3 号楼 501 室');
     await waitFor(() => expect(sent(FREIGHT)).toHaveLength(2));
@@ -277,7 +277,7 @@ describe('the address card', () => {
     answer({ path: FREIGHT, body: { code: 200, msg: 'ok', data: { freightTotalAmount: 99.5, dlist: [] } } });
     await open('/BuyNowOrderPage', await buyNow());
     await screen.findByText('陈小明');
-    await userEvent.click(screen.getByRole('button', { name: '收货地址' }));
+    await userEvent.click(screen.getByRole('button', { name: /收货地址$/ }));
     await userEvent.click(await screen.findByRole('button', { name: '陈大文' }));
     await freightShown('99.50 港币');
     // The first reply (15.00, for the first address) arrives now and changes nothing.
@@ -291,7 +291,7 @@ describe('the address card', () => {
     await open('/BuyNowOrderPage', await buyNow());
     await freightShown('15.00 港币');
     answer({ path: ADDRESS, method: 'GET', code: 500, msg: '地址不存在' });
-    await userEvent.click(screen.getByRole('button', { name: '收货地址' }));
+    await userEvent.click(screen.getByRole('button', { name: /收货地址$/ }));
     await userEvent.click(await screen.findByRole('button', { name: '陈大文' }));
     await waitFor(() => expect(toasts).toEqual(['地址不存在']));
     expect(screen.getByText('陈小明')).toBeInTheDocument();

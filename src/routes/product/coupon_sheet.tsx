@@ -4,6 +4,7 @@ import { useAsk } from '../../common/net/ask';
 import { KVRApi } from '../../common/net/kvr_api';
 import { useInFlight } from '../../common/screen/in_flight';
 import { money2 } from '../../common/money';
+import { KVRColors } from '../../common/styles/kvr_colors';
 import { KVRValues } from '../../common/styles/kvr_values';
 import { Toast } from '../../common/toast';
 import { minimumSpend, type Coupon } from '../../models/sms/coupon';
@@ -12,7 +13,7 @@ import { JumpLoginPage } from '../../widgets/dialogs/jump_login_page';
 import { BottomSheet, type SheetControl } from '../../widgets/common/bottom_sheet';
 import { CouponTicket } from '../../widgets/common/coupon_ticket';
 
-const RED = '#F33C28';
+const RED = KVRColors.price;
 const BRAND = '#8680F3';
 
 /** The minimum-spend line; a coupon of type 1 has none. */
@@ -76,7 +77,7 @@ export function CouponSheet({ coupons, close }: { coupons: Coupon[]; close: () =
           </div>
           <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
             {coupons.length === 0 ? (
-              <div style={{ ...KVRValues.captionStyle, color: '#999999', textAlign: 'center' }}>
+              <div style={{ ...KVRValues.captionStyle, color: KVRColors.caption, textAlign: 'center' }}>
                 暂无优惠券~
               </div>
             ) : (

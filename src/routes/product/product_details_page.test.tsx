@@ -371,6 +371,15 @@ describe('product info card', () => {
     expect(bannerList(p)).toEqual(sources);
   });
 
+  it('names the gallery’s pictures after the product, once drawn', async () => {
+    answers();
+    await open({ ...shirt, banner: '/p/a.svg,/p/b.svg' });
+    const carousel = screen.getByTestId('product-carousel');
+    // Picture, then the two banners; the slides out of sight come after the first frame.
+    await waitFor(() => expect(within(carousel).getAllByRole('img')).toHaveLength(3));
+    for (const img of within(carousel).getAllByRole('img')) expect(img).toHaveAccessibleName('纯棉圆领T恤');
+  });
+
   it('plays the video as the first slide with the full bar', async () => {
     answers();
     await open(withTab);

@@ -4,6 +4,7 @@ import { useNavigator, useRoute } from '../../common/navigator/navigator_view';
 import { KVRApi } from '../../common/net/kvr_api';
 import { settings } from '../../common/settings';
 import { KvrIcon, KVRIcons, type IconProps } from '../../common/styles/kvr_icons';
+import { KVRColors } from '../../common/styles/kvr_colors';
 import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
 import type { Comment } from '../../models/pms/comment';
 import type { ProductDetails } from '../../models/pms/product_details';
@@ -24,7 +25,7 @@ import { displayText } from '../../common/display_text';
 
 const BASE_TABS = ['宝贝', '评价', '详情'];
 const BACKGROUND = '#F2F2F2';
-const GREY = '#999999';
+const GREY = KVRColors.caption;
 const DARK = '#333333';
 
 /** Age of a review: "今天", or the whole days since it was written. */
@@ -331,7 +332,7 @@ const ReviewBlock = memo(function ReviewBlock({
           onClick={() => void nav.push('/CommentListPage', product.id ?? '')}
           style={{
             ...KVRValues.captionStyle,
-            color: '#F33C28',
+            color: KVRColors.price,
             border: 0,
             background: 'none',
             padding: 0,
@@ -354,7 +355,7 @@ const ReviewBlock = memo(function ReviewBlock({
               }}
             >
               {typeof c.memberPic === 'string' && c.memberPic !== '' && (
-                <KvrImage url={c.memberPic} fit="cover" width="100%" height="100%" />
+                <KvrImage url={c.memberPic} fit="cover" width="100%" height="100%" alt="" />
               )}
             </div>
             <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
@@ -391,7 +392,9 @@ const StoreRow = memo(function StoreRow({ product }: { product: ProductDetails }
   return (
     <div style={{ ...card(dp), display: 'flex', alignItems: 'center', padding: `${dp(11)}px ${dp(12)}px` }}>
       <div style={{ width: dp(34), height: dp(34), flex: 'none' }}>
-        {product.storeIcon && <KvrImage url={product.storeIcon} fit="cover" width="100%" height="100%" />}
+        {product.storeIcon && (
+          <KvrImage url={product.storeIcon} fit="cover" width="100%" height="100%" alt="" />
+        )}
       </div>
       <div style={{ width: dp(5), flex: 'none' }} />
       <span style={{ ...KVRValues.subtitle1Style, color: DARK, flex: 1, minWidth: 0, ...ONE_LINE }}>
@@ -450,7 +453,7 @@ const ProductTabSection = memo(function ProductTabSection({ product }: { product
           {/* Last on the page: its picture and video load once the page's first frame is out. */}
           {tab?.pic && (
             <AfterPaint>
-              <KvrImage url={tab.pic} fit="cover" width="100%" height="100%" />
+              <KvrImage url={tab.pic} fit="cover" width="100%" height="100%" alt="" />
             </AfterPaint>
           )}
         </div>

@@ -6,6 +6,7 @@ import { KVRApi } from '../../common/net/kvr_api';
 import { displayText } from '../../common/display_text';
 import { money2 } from '../../common/money';
 import { KvrIcon, KVRIcons } from '../../common/styles/kvr_icons';
+import { KVRColors } from '../../common/styles/kvr_colors';
 import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
 import { Toast } from '../../common/toast';
 import type { ProductDetails } from '../../models/pms/product_details';
@@ -16,8 +17,8 @@ import { AppSize } from '../common/app_size';
 import { CouponSheet } from './coupon_sheet';
 import { depositOf } from './sku_provider';
 
-const RED = '#F33C28';
-const ORANGE = '#FF9F2E';
+const RED = KVRColors.price;
+const ORANGE = KVRColors.storeTag;
 const CAROUSEL_HEIGHT = 375;
 
 /** A video address of the product, when it has one. */
@@ -97,7 +98,7 @@ export const ProductItem = memo(function ProductItem({ product, openSku }: Produ
     borderRadius: dp(9),
   };
   const label: CSSProperties = {
-    color: '#999999',
+    color: KVRColors.caption,
     fontSize: KVRValues.getSp(15),
     letterSpacing: 0.65,
     flex: 'none',
@@ -172,7 +173,7 @@ export const ProductItem = memo(function ProductItem({ product, openSku }: Produ
           <span
             style={{
               ...KVRValues.captionStyle,
-              color: '#999999',
+              color: KVRColors.caption,
               width: dp(200),
               flex: '0 1 auto',
               minWidth: 0,
@@ -282,6 +283,7 @@ const twoLines: CSSProperties = {
 function Carousel({ product }: { product: ProductDetails }) {
   const list = bannerList(product);
   const hasVideo = videoOf(product) !== undefined;
+  const name = product.title ?? '';
   const dots = (total: number, current: number) => (
     <div
       aria-hidden="true"
@@ -321,11 +323,11 @@ function Carousel({ product }: { product: ProductDetails }) {
         {list.map((src, i) => (
           <Swiper.Item key={i} data-testid="carousel-slide">
             {i === 0 ? (
-              <Slide src={src} video={hasVideo} />
+              <Slide src={src} video={hasVideo} alt={name} />
             ) : (
               // Out of sight: its picture loads once the page's first frame is out.
               <AfterPaint before={<div style={{ height: CAROUSEL_HEIGHT }} />}>
-                <Slide src={src} video={false} />
+                <Slide src={src} video={false} alt={name} />
               </AfterPaint>
             )}
           </Swiper.Item>
@@ -336,7 +338,7 @@ function Carousel({ product }: { product: ProductDetails }) {
 }
 
 /** A slide of the carousel: the video with the full bar, or the picture over the whole slide. */
-function Slide({ src, video }: { src: string; video: boolean }) {
+function Slide({ src, video, alt }: { src: string; video: boolean; alt: string }) {
   if (video)
     return (
       // The player takes the whole slide, as wide as the screen; the picture is centred in it.
@@ -345,7 +347,7 @@ function Slide({ src, video }: { src: string; video: boolean }) {
       </div>
     );
   return src.trim() !== '' ? (
-    <KvrImage url={src} fit="fill" width="100%" height={CAROUSEL_HEIGHT} />
+    <KvrImage url={src} fit="fill" width="100%" height={CAROUSEL_HEIGHT} alt={alt} />
   ) : (
     <div style={{ height: CAROUSEL_HEIGHT }} />
   );

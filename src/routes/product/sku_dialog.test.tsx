@@ -118,6 +118,7 @@ describe('SkuDialog', () => {
     expect([price(), stock()]).toEqual(['0.00', '库存: 0件']);
     await userEvent.click(value('红'));
     expect([price(), stock()]).toEqual(['12.00', '库存: 3件']);
+    expect(within(screen.getByTestId('sku-picture')).getByRole('img')).toHaveAccessibleName('纯棉圆领T恤');
     expect(value('M')).toHaveAttribute('data-state', 'disabled');
     expect(value('红')).toHaveAttribute('data-state', 'chosen');
     await userEvent.click(value('M')); // disabled: nothing happens

@@ -8,6 +8,7 @@ import { KVRApi } from '../../common/net/kvr_api';
 import { useInFlight } from '../../common/screen/in_flight';
 import { money2 } from '../../common/money';
 import { KvrIcon, KVRIcons } from '../../common/styles/kvr_icons';
+import { KVRColors } from '../../common/styles/kvr_colors';
 import { KVRValues } from '../../common/styles/kvr_values';
 import { Toast } from '../../common/toast';
 import { useUserModel } from '../../states/models_context';
@@ -18,9 +19,12 @@ import { JumpLoginPage } from '../../widgets/dialogs/jump_login_page';
 import { depositOf, type GroupProvider, type RadioProvider } from './sku_provider';
 import { useListen, useSkuProvider } from './sku_scope';
 
-const RED = '#F33C28';
+const PRICE = KVRColors.price;
+/** A chosen value's text and border. */
+const CHOSEN = '#F33C28';
 const DARK = '#333333';
-const GREY = '#999999';
+/** A value that can't be chosen. */
+const DISABLED = '#999999';
 const LIGHT = '#F7F7F7';
 const PINK = '#FF5D9E';
 const BRAND = '#8680F3';
@@ -217,7 +221,10 @@ function SkuInfo() {
   const price = model?.price ?? 0;
   const stock = model?.stock ?? 0;
   const stockText = (
-    <span data-testid="sku-stock" style={{ ...KVRValues.captionStyle, color: GREY, flex: 'none' }}>
+    <span
+      data-testid="sku-stock"
+      style={{ ...KVRValues.captionStyle, color: KVRColors.caption, flex: 'none' }}
+    >
       {`库存: ${stock}件`}
     </span>
   );
@@ -227,7 +234,9 @@ function SkuInfo() {
         style={{ width: dp(90), height: dp(90), flex: 'none', background: '#F5F5F5', borderRadius: dp(4) }}
         data-testid="sku-picture"
       >
-        {model && <KvrImage url={model.skuPic} fit="cover" width="100%" height="100%" />}
+        {model && (
+          <KvrImage url={model.skuPic} fit="cover" width="100%" height="100%" alt={details.title ?? ''} />
+        )}
       </div>
       <div
         style={{
@@ -243,11 +252,11 @@ function SkuInfo() {
           <>
             <div
               data-testid="sku-price"
-              style={{ ...KVRValues.body2Style, color: RED }}
+              style={{ ...KVRValues.body2Style, color: PRICE }}
             >{`总价: ${money2(price)}`}</div>
             <div style={{ display: 'flex', alignItems: 'baseline' }}>
               {/* The balance waits for a matched SKU: without one it would read as minus the deposit. */}
-              <span data-testid="sku-balance" style={{ ...KVRValues.body2Style, color: RED, flex: 1 }}>
+              <span data-testid="sku-balance" style={{ ...KVRValues.body2Style, color: PRICE, flex: 1 }}>
                 {model ? `商品尾款: ${money2(price - depositOf(details.preSaleAmount))} 港币` : ''}
               </span>
               {stockText}
@@ -255,10 +264,10 @@ function SkuInfo() {
           </>
         ) : (
           <div style={{ display: 'flex', alignItems: 'baseline' }}>
-            <span data-testid="sku-price" style={{ ...KVRValues.rmbStyle, color: RED }}>
+            <span data-testid="sku-price" style={{ ...KVRValues.rmbStyle, color: PRICE }}>
               {money2(price)}
             </span>
-            <span style={{ ...KVRValues.body2Style, color: RED, flex: 1, whiteSpace: 'pre' }}> 港币</span>
+            <span style={{ ...KVRValues.body2Style, color: PRICE, flex: 1, whiteSpace: 'pre' }}> 港币</span>
             {stockText}
           </div>
         )}
@@ -297,7 +306,7 @@ function RadioButton({ group, radio }: { group: GroupProvider; radio: RadioProvi
   const dp = KVRValues.getDp;
   const chosen = group.selectedValue === radio.radio;
   const disabled = radio.isDisabled;
-  const color = chosen ? RED : disabled ? GREY : DARK;
+  const color = chosen ? CHOSEN : disabled ? DISABLED : DARK;
   return (
     <button
       type="button"
@@ -311,7 +320,7 @@ function RadioButton({ group, radio }: { group: GroupProvider; radio: RadioProvi
       style={{
         ...KVRValues.body2Style,
         color,
-        border: `1px solid ${chosen ? RED : LIGHT}`,
+        border: `1px solid ${chosen ? CHOSEN : LIGHT}`,
         background: chosen ? '#FFFFFF' : LIGHT,
         borderRadius: dp(4),
         padding: `${dp(5)}px ${dp(14)}px`,

@@ -107,7 +107,7 @@ export function StoreAllProPage() {
             data-testid="store-empty"
             style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: dp(60) }}
           >
-            <KvrImage url="assets/images/no_data.png" width={dp(200)} height={dp(200)} fit="contain" />
+            <KvrImage url="assets/images/no_data.png" width={dp(200)} height={dp(200)} fit="contain" alt="" />
             <span style={{ ...KVRValues.body2Style, color: '#999999' }}>很抱歉，商品可能离家出走了~</span>
           </div>
         )}

@@ -58,6 +58,7 @@ function HitRow({ hit, onTap }: { hit: SearchEs; onTap: () => void }) {
         width={dp(130)}
         height={dp(120)}
         style={{ borderRadius: 6, flex: 'none' }}
+        alt=""
       />
       <div
         style={{

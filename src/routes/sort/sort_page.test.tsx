@@ -114,7 +114,7 @@ describe('SortPage', () => {
   it('the search bar opens the search page', async () => {
     mockSorts({ code: 200, data: tree });
     const navigator = await open();
-    await userEvent.click(screen.getByRole('button', { name: '搜索' }));
+    await userEvent.click(screen.getByRole('button', { name: '请输入关键字搜索' }));
     expect(navigator.stack.at(-1)?.name).toBe('/SearchPage');
   });
 });

@@ -71,6 +71,7 @@ export function SortItemsPage({
             width={side}
             height={side}
             style={{ borderRadius: 6, flex: 'none' }}
+            alt=""
           />
           <div
             style={{
@@ -244,6 +245,7 @@ export function SortPage() {
               margin: `${dp(9.5)}px ${dp(10)}px`,
               maxWidth: `calc(100% - ${dp(20)}px)`,
             }}
+            alt={selected.name ?? ''}
           />
           <SortItemsPage key={index} sortList={selected.appListSortDtos} />
         </div>

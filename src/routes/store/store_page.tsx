@@ -132,7 +132,7 @@ export function StorePage() {
             onTap={() => openStory(s, 'grid')}
             style={{ width: '100%', flex: '1 1 0', minHeight: 0 }}
           >
-            <KvrImage url={s.icon} fit="cover" width="100%" height="100%" />
+            <KvrImage url={s.icon} fit="cover" width="100%" height="100%" alt="" />
           </InkWellBtn>
           <div
             style={{
@@ -184,6 +184,7 @@ export function StorePage() {
             width={dp(60)}
             height={dp(60)}
             style={{ borderRadius: 6, flex: 'none' }}
+            alt=""
           />
           <div
             style={{

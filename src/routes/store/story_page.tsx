@@ -60,6 +60,7 @@ export function StoryPage() {
             width={`calc(100% - ${2 * side}px)`}
             className="story-picture"
             style={{ margin: `${dp(8)}px ${side}px 0` }}
+            alt=""
           />
         ))}
         {video ? (

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { KVRColors } from '../../common/styles/kvr_colors';
 import { KVRValues } from '../../common/styles/kvr_values';
 import type { LoadStatus, RefreshController, RefreshStatus } from './refresh_controller';
 import './data_widget.css';
@@ -14,6 +15,11 @@ export interface DataWidgetProps {
   readonly children?: ReactNode;
   readonly className?: string;
   readonly testId?: string;
+  /**
+   * A list of plain text (nothing in it takes focus) names itself and takes the focus, so
+   * the keyboard can scroll it.
+   */
+  readonly scrollLabel?: string;
 }
 
 const HEADER_HEIGHT = 50;
@@ -88,6 +94,7 @@ export function DataWidget({
   children,
   className,
   testId,
+  scrollLabel,
 }: DataWidgetProps) {
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const box = useRef<HTMLDivElement>(null);
@@ -251,7 +258,12 @@ export function DataWidget({
   const showSpinner = state.refresh === 'refreshing';
 
   return (
-    <div ref={box} className={`kvr-data-widget${className ? ` ${className}` : ''}`} data-testid={testId}>
+    <div
+      ref={box}
+      className={`kvr-data-widget${className ? ` ${className}` : ''}`}
+      data-testid={testId}
+      {...(scrollLabel ? { role: 'region', 'aria-label': scrollLabel, tabIndex: 0 } : null)}
+    >
       <div
         className="kvr-data-widget-body"
         style={{
@@ -259,10 +271,15 @@ export function DataWidget({
           transition: drag === null ? 'transform 250ms ease-out' : 'none',
         }}
       >
-        <div className="kvr-data-widget-header" data-status={state.refresh} aria-live="polite">
+        <div
+          className="kvr-data-widget-header"
+          data-status={state.refresh}
+          aria-live="polite"
+          style={{ color: KVRColors.caption }}
+        >
           {enablePullDown && (
             <>
-              {showSpinner && <Spinner size={18} color="#999999" />}
+              {showSpinner && <Spinner size={18} color={KVRColors.caption} />}
               <span>{HEADER_TEXT[state.refresh]}</span>
             </>
           )}

@@ -12,7 +12,11 @@ export interface KvrImageProps {
   readonly height?: number | string;
   readonly style?: CSSProperties;
   readonly className?: string;
-  readonly alt?: string;
+  /**
+   * What the picture shows, for a picture that tells something (a banner, a product's
+   * gallery); "" for one that only decorates or repeats the text beside it.
+   */
+  readonly alt: string;
   /**
    * Shown for a missing address or a picture that fails: the placeholder picture by default;
    * null shows nothing at all.
@@ -44,7 +48,7 @@ export function KvrImage({
   height,
   style,
   className,
-  alt = '',
+  alt,
   placeholder = settings.placeholderPicture,
   lazy = false,
 }: KvrImageProps) {

@@ -122,8 +122,11 @@ export const CartOverlay = {
     const frame = document.getElementById('app-frame') ?? document.body;
     const host = document.createElement('div');
     host.className = 'cart-float-layer';
-    // Above the stack, below the toast.
-    host.style.cssText = 'position:absolute;inset:0;pointer-events:none;z-index:90000;';
+    // Above the stack, below the toast. A box of no size at the frame's corner: the button
+    // hangs out of it, so the layer covers no screen (hit-tests and contrast checks see
+    // through) and the button keeps the frame's coordinates.
+    host.style.cssText =
+      'position:absolute;left:0;top:0;width:0;height:0;overflow:visible;pointer-events:none;z-index:90000;';
     frame.appendChild(host);
     const root = createRoot(host);
     root.render(

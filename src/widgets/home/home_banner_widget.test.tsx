@@ -42,6 +42,15 @@ describe('HomeBannerWidget', () => {
     expect(document.querySelectorAll('.home-banner-dots [data-key^="pagination_"]')).toHaveLength(1);
   });
 
+  it('names each banner by its picture, whose words are drawn in it', () => {
+    openAsPage([{ jumpType: 1 }, { jumpType: 1 }]);
+    for (const n of [1, 2]) {
+      const [button] = screen.getAllByRole('button', { name: `广告 ${n}` });
+      expect(button.querySelector('img')).toHaveAttribute('alt', `广告 ${n}`);
+      expect(button).not.toHaveAttribute('aria-label');
+    }
+  });
+
   it('opens the product of a product banner', async () => {
     const { nav } = openAsPage([{ jumpType: 2, jumpUrl: '201' }]);
     tapBanner();

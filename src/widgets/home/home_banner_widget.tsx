@@ -77,7 +77,6 @@ export function HomeBannerWidget({ bannerList }: { readonly bannerList: readonly
             <div
               role="button"
               tabIndex={0}
-              aria-label={`广告 ${i + 1}`}
               className="home-banner-item"
               data-active={i === current || undefined}
               onClick={() => void jump(banner)}
@@ -94,7 +93,8 @@ export function HomeBannerWidget({ bannerList }: { readonly bannerList: readonly
               }}
             >
               {/* Covered rather than stretched: drawn pictures keep their proportions inside a stretched box. */}
-              <KvrImage url={banner.bannerImg} fit="cover" width="100%" height="100%" />
+              {/* The banner's words are drawn in it and the record holds no title: named by its place. */}
+              <KvrImage url={banner.bannerImg} fit="cover" width="100%" height="100%" alt={`广告 ${i + 1}`} />
             </div>
           </Swiper.Item>
         ))}

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { KVRColors } from '../../common/styles/kvr_colors';
 import { KVRValues } from '../../common/styles/kvr_values';
 import { useEnterStore } from '../common/enter_store';
 import { KvrImage } from '../common/kvr_image';
@@ -152,11 +153,14 @@ export function HomeTopicWidget({
             height={dp(50)}
             lazy
             style={{ borderRadius: 6, flex: 'none' }}
+            alt=""
           />
           <div style={{ width: dp(8), flex: 'none' }} />
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={{ ...KVRValues.homeTopic, color: '#333333', ...oneLine }}>{storeName ?? ''}</div>
-            <div style={{ ...KVRValues.body2Style, color: '#999999', ...oneLine }}>{classifyName ?? ''}</div>
+            <div style={{ ...KVRValues.body2Style, color: KVRColors.caption, ...oneLine }}>
+              {classifyName ?? ''}
+            </div>
           </div>
           <button
             type="button"

@@ -1,5 +1,6 @@
 import { useNavigator } from '../../common/navigator/navigator_view';
 import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
+import { useGmLocalizations } from '../../l10n/gm_localizations';
 import { BackChevron } from '../common/back_chevron';
 import { InkWellBtn } from '../common/ink_well_btn';
 
@@ -18,6 +19,7 @@ export function Header() {
   const m = useScreenMetrics();
   const dp = KVRValues.getDp;
   const nav = useNavigator();
+  const texts = useGmLocalizations();
   const back = () => {
     if (nav.canPop()) nav.close();
     else void nav.replace('/main');
@@ -46,7 +48,7 @@ export function Header() {
       </InkWellBtn>
       <img
         src={LOGO}
-        alt=""
+        alt={texts.title}
         draggable={false}
         style={{
           position: 'absolute',

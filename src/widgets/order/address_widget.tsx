@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { KvrIcon, KVRIcons } from '../../common/styles/kvr_icons';
+import { KVRColors } from '../../common/styles/kvr_colors';
 import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
 import type { Address } from '../../models/ums/address';
 import { Spinner } from '../common/data_widget';
@@ -14,7 +15,7 @@ export interface AddressWidgetProps {
   readonly loading?: boolean;
 }
 
-const GREY = '#999999';
+const GREY = KVRColors.caption;
 const DARK = '#333333';
 
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
@@ -23,6 +24,8 @@ const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textO
 export function AddressWidget({ onTap, address, loading = false }: AddressWidgetProps) {
   const { width } = useScreenMetrics();
   const dp = KVRValues.getDp;
+  // The card is named by what it shows, then what it is.
+  const context = <span className="kvr-unseen">收货地址</span>;
   const arrow = <KvrIcon {...KVRIcons.previousRight} size={[9, 12]} style={{ flex: 'none' }} />;
   const card: CSSProperties = {
     boxSizing: 'border-box',
@@ -37,7 +40,6 @@ export function AddressWidget({ onTap, address, loading = false }: AddressWidget
       <InkWellBtn
         onTap={onTap}
         className="address-widget"
-        label="收货地址"
         style={{ ...card, height: dp(86), display: 'flex', alignItems: 'center' }}
       >
         {loading ? (
@@ -48,13 +50,14 @@ export function AddressWidget({ onTap, address, loading = false }: AddressWidget
           <span style={{ ...KVRValues.body2Style, color: GREY, flex: 1 }}>请选择你的地址</span>
         )}
         {arrow}
+        {context}
       </InkWellBtn>
     );
   }
 
   const narrow: CSSProperties = { ...oneLine, maxWidth: width - dp(90) };
   return (
-    <InkWellBtn onTap={onTap} className="address-widget" label="收货地址" style={card}>
+    <InkWellBtn onTap={onTap} className="address-widget" style={card}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <span style={{ ...KVRValues.subtitle1Style, color: DARK, ...oneLine, maxWidth: dp(90) }}>
           {address.name ?? ''}
@@ -67,7 +70,7 @@ export function AddressWidget({ onTap, address, loading = false }: AddressWidget
             style={{
               fontSize: KVRValues.getSp(9),
               color: '#FFFFFF',
-              background: '#4A90E2',
+              background: KVRColors.badgeBlue,
               borderRadius: 3,
               padding: `1px ${dp(4)}px`,
               marginLeft: dp(8),
@@ -86,6 +89,7 @@ export function AddressWidget({ onTap, address, loading = false }: AddressWidget
       <div style={{ ...KVRValues.body2Style, color: DARK, marginTop: dp(4), ...narrow }}>
         {address.detailAddress ?? ''}
       </div>
+      {context}
     </InkWellBtn>
   );
 }

@@ -74,7 +74,7 @@ function DetailSheet({
                 style={{ display: 'flex', height: dp(80), marginTop: dp(20), background: '#FFFFFF' }}
               >
                 <div style={{ width: dp(80), height: dp(80), flex: 'none' }}>
-                  <KvrImage url={r.pic} fit="cover" width="100%" height="100%" />
+                  <KvrImage url={r.pic} fit="cover" width="100%" height="100%" alt="" />
                 </div>
                 <div
                   style={{

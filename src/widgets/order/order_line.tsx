@@ -1,12 +1,19 @@
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { money2 } from '../../common/money';
 import { KvrIcon, KVRIcons } from '../../common/styles/kvr_icons';
+import { KVRColors } from '../../common/styles/kvr_colors';
 import { KVRValues } from '../../common/styles/kvr_values';
 import { KvrImage } from '../common/kvr_image';
 
-export const RED = '#F33C28';
+export const RED = KVRColors.price;
 export const DARK = '#333333';
-export const GREY = '#999999';
+export const GREY = KVRColors.caption;
+
+/** The grey and red of a line; a list whose colours are fixed passes its own. */
+export interface LineTones {
+  readonly grey: string;
+  readonly red: string;
+}
 
 export const twoLines: CSSProperties = {
   display: '-webkit-box',
@@ -29,6 +36,7 @@ export interface OrderLineProps {
   readonly badge?: ReactNode;
   /** Shown at the right of the SKU's description. */
   readonly aside?: ReactNode;
+  readonly tones?: LineTones;
 }
 
 /**
@@ -44,6 +52,7 @@ export function OrderLine({
   onPictureTap,
   badge,
   aside,
+  tones = { grey: GREY, red: RED },
 }: OrderLineProps) {
   const dp = KVRValues.getDp;
   return (
@@ -69,7 +78,8 @@ export function OrderLine({
           cursor: onPictureTap ? 'pointer' : undefined,
         }}
       >
-        <KvrImage url={pic} fit="cover" width="100%" height="100%" />
+        {/* The title beside it names the product. */}
+        <KvrImage url={pic} fit="cover" width="100%" height="100%" alt="" />
         {badge}
       </div>
       <div
@@ -84,17 +94,17 @@ export function OrderLine({
       >
         <div style={{ ...KVRValues.body2Style, color: DARK, ...twoLines }}>{title ?? ''}</div>
         <div style={{ display: 'flex', alignItems: 'center', gap: dp(6) }}>
-          <span style={{ ...KVRValues.captionStyle, color: GREY, flex: 1, minWidth: 0 }}>
+          <span style={{ ...KVRValues.captionStyle, color: tones.grey, flex: 1, minWidth: 0 }}>
             {skuValue ?? ''}
           </span>
           {aside}
         </div>
         <div style={{ display: 'flex', alignItems: 'baseline' }}>
-          <span style={{ ...KVRValues.captionStyle, color: RED }}>港币</span>
-          <span data-testid="line-price" style={{ ...KVRValues.h7Style, color: RED, flex: 1 }}>
+          <span style={{ ...KVRValues.captionStyle, color: tones.red }}>港币</span>
+          <span data-testid="line-price" style={{ ...KVRValues.h7Style, color: tones.red, flex: 1 }}>
             {money2(price)}
           </span>
-          <span style={{ ...KVRValues.body2Style, color: GREY }}>{`x${number ?? 0}`}</span>
+          <span style={{ ...KVRValues.body2Style, color: tones.grey }}>{`x${number ?? 0}`}</span>
         </div>
       </div>
     </div>

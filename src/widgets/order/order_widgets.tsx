@@ -1,18 +1,18 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { KvrIcon, KVRIcons } from '../../common/styles/kvr_icons';
+import { KVRColors } from '../../common/styles/kvr_colors';
 import { KVRValues } from '../../common/styles/kvr_values';
 import type { OrderItem } from '../../models/oms/my_order';
 import { InkWellBtn } from '../common/ink_well_btn';
 import { KvrImage } from '../common/kvr_image';
 import { hkdAmount } from './order_amount';
-import { OrderLine, PickUpBadge } from './order_line';
+import { GREY, OrderLine, PickUpBadge, type LineTones } from './order_line';
 import {
   ACCENT,
   ACTION_LABELS,
   actionsOf,
   FILLED_ACTIONS,
   isPickUpLine,
-  PRICE_RED,
   type OrderAction,
 } from './order_state';
 
@@ -145,10 +145,11 @@ export interface PlacedLineProps {
   readonly onPicture?: () => void;
   /** The red pick-up state badge beside the SKU values, when given. */
   readonly pointState?: string;
+  readonly tones?: LineTones;
 }
 
 /** One line of a placed order, with "自提" on a pick-up line's picture. */
-export function PlacedLine({ line, onPicture, pointState }: PlacedLineProps) {
+export function PlacedLine({ line, onPicture, pointState, tones }: PlacedLineProps) {
   return (
     <div data-testid="order-line">
       <OrderLine
@@ -158,6 +159,7 @@ export function PlacedLine({ line, onPicture, pointState }: PlacedLineProps) {
         price={line.skuPrice}
         number={line.skuQuantity}
         onPictureTap={onPicture}
+        tones={tones}
         badge={isPickUpLine(line) ? <PickUpBadge /> : undefined}
         aside={
           pointState === undefined ? undefined : (
@@ -166,7 +168,7 @@ export function PlacedLine({ line, onPicture, pointState }: PlacedLineProps) {
               style={{
                 ...KVRValues.captionStyle,
                 color: '#FFFFFF',
-                background: PRICE_RED,
+                background: KVRColors.price,
                 borderRadius: 3,
                 padding: '0 4px',
                 minWidth: 8,
@@ -230,13 +232,13 @@ export function OrderCard({
         <div
           role="button"
           tabIndex={0}
-          aria-label="查看订单详情"
           data-testid="order-lines"
           onClick={onOpen}
           onKeyDown={(e) => e.key === 'Enter' && onOpen()}
           style={{ cursor: 'pointer' }}
         >
           {lines}
+          <span className="kvr-unseen">查看订单详情</span>
         </div>
       ) : (
         lines
@@ -259,11 +261,10 @@ export function NoOrder() {
         height={dp(154.5)}
         fit="contain"
         style={{ marginTop: dp(73.5) }}
+        alt=""
       />
       <span style={{ ...KVRValues.buttonStyle, color: '#333333', marginTop: dp(12) }}>您还没有相关订单</span>
-      <span style={{ ...KVRValues.captionStyle, color: '#999999', marginTop: dp(6) }}>
-        可以逛逛购买心仪的宝贝
-      </span>
+      <span style={{ ...KVRValues.captionStyle, color: GREY, marginTop: dp(6) }}>可以逛逛购买心仪的宝贝</span>
     </div>
   );
 }

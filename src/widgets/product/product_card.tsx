@@ -70,6 +70,7 @@ export function ProductCard({
         height={picHeight}
         lazy={lazyPicture}
         style={{ borderRadius: '6px 6px 0 0', flex: 'none' }}
+        alt=""
       />
       {children}
       <div style={{ display: 'flex', alignItems: 'center', margin: priceMargin }}>

@@ -43,6 +43,7 @@ export function ProductTile({ name, img, price, onTap, testId = 'product-tile' }
         width="100%"
         height={dp(155.5)}
         style={{ flex: 'none', borderRadius: '6px 6px 0 0' }}
+        alt=""
       />
       <div
         style={{

@@ -86,8 +86,12 @@ describe('agent page', () => {
     await pullList('down');
     await waitFor(() => expect(sizes(RECORDS)).toEqual(['10', '15', '20', '20']));
 
+    // Plain cards take no focus: the list itself does, so the keyboard can scroll it.
+    expect(onTop().getByRole('region', { name: '申请记录' })).toHaveAttribute('tabindex', '0');
+
     await userEvent.click(onTop().getByRole('button', { name: '收益明细' }));
     await waitFor(() => expect(entries()).toHaveLength(10));
+    expect(onTop().getByRole('region', { name: '收益明细' })).toHaveAttribute('tabindex', '0');
     expect(sizes(INCOMES)).toEqual(['10']);
     expect(entries()[0]).toHaveTextContent(/收益金额:\s+\d+\.\d\d会员级别:\s+[一二]级下单人Id:\s+\d+/);
   });

@@ -6,6 +6,7 @@ import type { KvrRes } from '../../../common/net/kvr_res';
 import { money2, numericAmount } from '../../../common/money';
 import { displayText } from '../../../common/display_text';
 import { KvrIcon, KVRIcons } from '../../../common/styles/kvr_icons';
+import { KVRColors } from '../../../common/styles/kvr_colors';
 import { KVRValues, useScreenMetrics } from '../../../common/styles/kvr_values';
 import type { Deposit } from '../../../models/ems/deposit';
 import type { Detailed } from '../../../models/ems/detailed';
@@ -19,9 +20,9 @@ import type { FieldText } from '../../../widgets/dialogs/confirm_province_page';
 import { WithdrawDialog } from './withdraw_dialog';
 
 const PAGE = '#EFF0EF';
-const GREY = '#999999';
+const GREY = KVRColors.caption;
 const DARK = '#333333';
-const LABEL_BLUE = '#5B8DEF';
+const LABEL_BLUE = KVRColors.labelBlue;
 
 /** What an application's state reads. */
 export function recordStatus(type: number | undefined): string {
@@ -196,6 +197,7 @@ export function AgentPage() {
           key="records"
           list={records}
           testId="record-list"
+          label="申请记录"
           card={(r: WithdrawalRecord) => (
             <EntryCard
               rows={[
@@ -214,6 +216,7 @@ export function AgentPage() {
           key="incomes"
           list={incomes}
           testId="income-list"
+          label="收益明细"
           card={(d: Detailed) => (
             <EntryCard
               rows={[
@@ -235,10 +238,12 @@ function EntryList<T>({
   list,
   card,
   testId,
+  label,
 }: {
   list: GrowingList<(T | undefined)[]>;
   card: (item: T) => ReactNode;
   testId: string;
+  label: string;
 }) {
   const dp = KVRValues.getDp;
   const entries = list.data;
@@ -249,6 +254,7 @@ function EntryList<T>({
       onRefresh={() => list.refresh()}
       onLoading={list.loadMore}
       testId={testId}
+      scrollLabel={label}
     >
       {entries === undefined ? (
         !list.loading && (

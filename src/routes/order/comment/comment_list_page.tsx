@@ -29,7 +29,13 @@ function NoComment() {
       data-testid="no-comment"
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: dp(73.5) }}
     >
-      <KvrImage url="assets/images/no_comment.png" width={dp(192.5)} height={dp(154.5)} fit="contain" />
+      <KvrImage
+        url="assets/images/no_comment.png"
+        width={dp(192.5)}
+        height={dp(154.5)}
+        fit="contain"
+        alt=""
+      />
       <div style={{ height: dp(34.5) }} />
       <span style={{ ...KVRValues.captionStyle, color: DARK }}>这个宝贝还没有收到主人的评价 </span>
     </div>
@@ -44,7 +50,14 @@ function CommentCard({ comment }: { comment: Comment }) {
   return (
     <div data-testid="comment-card" style={{ marginTop: dp(10.5), padding: `0 ${dp(17.5)}px` }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <KvrImage url={memberPic} fit="cover" width={dp(32)} height={dp(32)} style={{ flex: 'none' }} />
+        <KvrImage
+          url={memberPic}
+          fit="cover"
+          width={dp(32)}
+          height={dp(32)}
+          style={{ flex: 'none' }}
+          alt=""
+        />
         <div style={{ flex: 1, minWidth: 0, marginLeft: dp(4.5) }}>
           <div
             style={{
@@ -91,6 +104,7 @@ function CommentCard({ comment }: { comment: Comment }) {
             width={side}
             height={side}
             style={{ marginLeft: dp(12), borderRadius: 8, flex: 'none' }}
+            alt=""
           />
         ))}
       </div>

@@ -161,7 +161,10 @@ describe('MyOrderPage: the cards', () => {
   it('a tap on the lines opens the order details with the card values', async () => {
     const nav = await open(3);
     const card = cards().find((c) => c.textContent?.includes('优惠 30.00 港币'))!;
-    await userEvent.click(within(card).getByTestId('order-lines'));
+    // Named by the lines it shows first, then by what a tap does.
+    const lines = within(card).getByTestId('order-lines');
+    expect(lines).toHaveAccessibleName(expect.stringMatching(/^维达康 复合维生素矿物质片 .* 查看订单详情$/));
+    await userEvent.click(lines);
     expect(nav.stack.at(-1)).toMatchObject({
       name: '/OrderDetailsPage',
       arg: {

@@ -6,6 +6,7 @@ import { KVRApi } from '../../../common/net/kvr_api';
 import { useInFlight } from '../../../common/screen/in_flight';
 import { useLive } from '../../../common/screen/live';
 import { KvrIcon, KVRIcons } from '../../../common/styles/kvr_icons';
+import { KVRColors } from '../../../common/styles/kvr_colors';
 import { KVRValues, useScreenMetrics } from '../../../common/styles/kvr_values';
 import { Toast } from '../../../common/toast';
 import type { MyOrder, OrderItem } from '../../../models/oms/my_order';
@@ -121,7 +122,7 @@ export function OrderDetailsPage() {
   const delivered = lines.some((l) => !isPickUpLine(l));
   const preSale = routeAmount(route.preStatus) === 1;
   const headerHeight = metrics.width / HEADER_RATIO;
-  const grey = { ...KVRValues.body2Style, color: '#999999' };
+  const grey = { ...KVRValues.body2Style, color: KVRColors.caption };
   const dark = { ...KVRValues.body2Style, color: '#333333' };
 
   return (
@@ -260,7 +261,7 @@ function Card({ children, testId }: { children: ReactNode; testId: string }) {
 function Row({ label, children }: { label: string; children: ReactNode }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: KVRValues.getDp(10) }}>
-      <span style={{ ...KVRValues.body2Style, color: '#999999', flex: 'none' }}>{label}</span>
+      <span style={{ ...KVRValues.body2Style, color: KVRColors.caption, flex: 'none' }}>{label}</span>
       {children}
     </div>
   );
@@ -271,7 +272,9 @@ function PointBlock({ point }: { point: PockUpPoint }) {
   return (
     <div data-testid="point-block" style={{ marginTop: KVRValues.getDp(8) }}>
       <div style={{ ...KVRValues.body2Style, color: '#333333' }}>提货点：{point.name ?? ''}</div>
-      <div style={{ ...KVRValues.captionStyle, color: '#999999', marginTop: 2 }}>{pointAddress(point)}</div>
+      <div style={{ ...KVRValues.captionStyle, color: KVRColors.caption, marginTop: 2 }}>
+        {pointAddress(point)}
+      </div>
     </div>
   );
 }

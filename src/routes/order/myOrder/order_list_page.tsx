@@ -3,6 +3,7 @@ import { Global } from '../../../common/global';
 import { useNavigator } from '../../../common/navigator/navigator_view';
 import { KVRApi } from '../../../common/net/kvr_api';
 import type { KvrRes } from '../../../common/net/kvr_res';
+import { KVRColors } from '../../../common/styles/kvr_colors';
 import { KVRValues } from '../../../common/styles/kvr_values';
 import type { MyOrder } from '../../../models/oms/my_order';
 import type { Comment } from '../../../models/pms/comment';
@@ -20,7 +21,6 @@ import {
   pointStatusText,
   preSaleBadge,
   preSaleDue,
-  PRICE_RED,
 } from '../../../widgets/order/order_state';
 import {
   AmountLine,
@@ -151,14 +151,16 @@ function OrdinaryRows({ order }: { order: MyOrder }) {
       <AmountLine label="优惠 " amount={order.totalDiscount} />
       <div style={{ textAlign: 'right', whiteSpace: 'pre', ...KVRValues.captionStyle, color: '#666666' }}>
         共({order.totalNumber ?? ''})件{'   '}实付款:
-        <span style={{ ...KVRValues.buttonStyle, color: PRICE_RED }}>{hkdAmount(order.totalAmount)}</span>
+        <span style={{ ...KVRValues.buttonStyle, color: KVRColors.price }}>
+          {hkdAmount(order.totalAmount)}
+        </span>
       </div>
     </>
   );
 }
 
 function PreSaleRows({ order }: { order: MyOrder }) {
-  const red = { ...KVRValues.buttonStyle, color: PRICE_RED };
+  const red = { ...KVRValues.buttonStyle, color: KVRColors.price };
   const due = preSaleDue(order);
   return (
     <>
@@ -186,12 +188,13 @@ function ReviewCard({ item, onReview }: { item: Comment; onReview: () => void })
         width={dp(80)}
         height={dp(80)}
         style={{ borderRadius: dp(8), flex: 'none' }}
+        alt=""
       />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: dp(6) }}>
         <div style={{ ...KVRValues.subtitle2Style, color: '#0C0C0C', ...twoLines }}>
           {item.productName ?? ''}
         </div>
-        <div style={{ ...KVRValues.captionStyle, color: '#999999' }}>
+        <div style={{ ...KVRValues.captionStyle, color: KVRColors.caption }}>
           {typeof item.skuName === 'string' ? item.skuName : ''}
         </div>
       </div>

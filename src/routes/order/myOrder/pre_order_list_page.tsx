@@ -108,6 +108,9 @@ export function PreOrderListPage() {
   );
 }
 
+/** This list's lines keep their own grey and red. */
+const PRE_SALE_TONES = { grey: '#999999', red: '#EF3632' } as const;
+
 function PreOrderCard({ order, onOpen, onPay }: { order: MyOrder; onOpen: () => void; onPay: () => void }) {
   const due = balanceDue(order);
   const red = { ...KVRValues.buttonStyle, color: PRICE_RED };
@@ -115,7 +118,9 @@ function PreOrderCard({ order, onOpen, onPay }: { order: MyOrder; onOpen: () => 
     <OrderCard
       testId="pre-order-card"
       head={<StoreHead storeName={order.storeName} badge="定金已付" />}
-      lines={(order.item ?? []).map((l, i) => (l ? <PlacedLine key={i} line={l} /> : null))}
+      lines={(order.item ?? []).map((l, i) =>
+        l ? <PlacedLine key={i} line={l} tones={PRE_SALE_TONES} /> : null,
+      )}
       onOpen={onOpen}
     >
       <div style={{ textAlign: 'right', ...KVRValues.captionStyle, color: '#666666' }}>

@@ -160,6 +160,7 @@ export function MaterialVideoProgressBar({
       className="video-progress-bar"
       data-testid="video-progress-bar"
       role="slider"
+      aria-label="播放进度"
       aria-valuemin={0}
       aria-valuemax={Math.round(value.duration ?? 0)}
       aria-valuenow={Math.round(value.position)}
