@@ -1,21 +1,18 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { ChangeNotifier } from '../change_notifier';
 
 /**
  * Whether an entry has been shown: an entry built ahead (`Navigator.prepare`) is not until it
  * is opened; every other one is from the start. It stays shown once it is, covered or not.
  */
-export class ShownSignal {
+export class ShownSignal extends ChangeNotifier {
   private readonly waiting = new Set<() => void>();
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private value: boolean) {}
+  constructor(private value: boolean) {
+    super();
+  }
 
   get = (): boolean => this.value;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   /** Runs `run` now if shown, else when shown; gives the function that cancels it. */
   whenShown(run: () => void): () => void {
@@ -33,7 +30,7 @@ export class ShownSignal {
     const runs = [...this.waiting];
     this.waiting.clear();
     for (const run of runs) run();
-    for (const l of [...this.listeners]) l();
+    this.notifyListeners();
   }
 }
 
