@@ -137,7 +137,7 @@ export function AddressPage() {
               onKeyDown={(e) => {
                 if (e.key !== 'Enter' && e.key !== ' ') return;
                 e.preventDefault();
-                nav.close(a.id);
+                pick(a)();
               }}
               style={{
                 gridColumn: '1 / -1',
