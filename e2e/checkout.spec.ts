@@ -11,6 +11,7 @@ import {
   sentTo,
   toast,
 } from './helpers';
+import { expectTextsOnTicketBody } from './tickets';
 
 const NOW = '/oms-api/oms/order/nowPlaceOrder';
 const CART_ORDER = '/oms-api/oms/order/cartByOrder';
@@ -71,6 +72,7 @@ async function chooseCoupons(page: Page, names: string[]) {
   await confirmation(page).locator('.coupon-row').click();
   const sheet = page.getByRole('dialog', { name: '优惠券' });
   await expect(sheet).toBeVisible();
+  await expectTextsOnTicketBody(sheet.getByTestId('checkout-coupon'));
   for (const name of names)
     await sheet.getByTestId('checkout-coupon').filter({ hasText: name }).first().click();
   await sheet.getByRole('button', { name: '确认' }).click();
