@@ -158,6 +158,9 @@ test('the cart from the floating button: ticks and totals, steps, delete, settle
   await expect(c.locator('.address-widget')).toContainText('陈小明');
   await expect(c.locator('.address-widget')).toContainText('默认');
   await expect(c.getByTestId('store-block')).toHaveCount(2);
+  // Two SKUs of two pieces each: the count is of SKUs.
+  await expect(c.locator('.order-line')).toContainText(['x2', 'x2']);
+  await expect(c.getByText('共2件，合计:')).toBeVisible();
   await expect(c.getByTestId('freight-amount')).toHaveText('40.00 港币');
   await expect(c.getByTestId('tax-amount')).toHaveText('100.00 港币');
   await expect(c.getByTestId('amount-to-pay')).toHaveText('1532.00 港币');
