@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { modules } from '../../../fake-backend/modules';
 import type { FakeBackend } from '../../../fake-backend/server';
 import { base64OfUtf8 } from '../../common/base64';
@@ -51,7 +51,7 @@ describe('the home tab', { timeout: SLOW_TEST_MS }, () => {
     const button = screen.getByRole('button', { name: '购物车' });
     fireEvent.pointerDown(button, { pointerId: 1, button: 0, clientX: 300, clientY: 500 });
     fireEvent.pointerUp(button, { pointerId: 1, button: 0, clientX: 300, clientY: 500 });
-    await waitFor(() => expect(nav.stack.at(-1)?.name).toBe('/CartPage'), REPLY_WAIT);
+    expect(nav.stack.at(-1)?.name).toBe('/CartPage');
   });
 
   const PASSWORD = base64OfUtf8('12345678');
