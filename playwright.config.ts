@@ -43,7 +43,12 @@ export default defineConfig({
     {
       command: `npx vite --port ${appPort} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${appPort}/`,
-      env: { FAKE_BACKEND_URL: `http://127.0.0.1:${backendPort}`, PORT: String(appPort) },
+      // Its own prepared dependencies: a unit run beside it starts dev servers of its own.
+      env: {
+        FAKE_BACKEND_URL: `http://127.0.0.1:${backendPort}`,
+        PORT: String(appPort),
+        DEV_SERVER_CACHE_DIR: 'node_modules/.vite-e2e',
+      },
       reuseExistingServer: false,
     },
   ],

@@ -10,11 +10,17 @@ const logger = createLogger();
 const logError = logger.error.bind(logger);
 logger.error = (msg, options) => logError(msg.replace(/\?[^\s"']*/g, '?******'), options);
 
+// A dev server prepares its dependencies in its cache folder when it starts, pulling the files
+// from under another server of the same folder: the journeys' server (DEV_SERVER_CACHE_DIR from
+// playwright.config.ts), the unit run and the servers its tests start each keep their own.
+const UNIT_CACHE_DIR = 'node_modules/.vite-unit';
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
   const backend = env.FAKE_BACKEND_URL ?? 'http://127.0.0.1:8787';
   return {
     customLogger: logger,
+    cacheDir: mode === 'test' ? UNIT_CACHE_DIR : (env.DEV_SERVER_CACHE_DIR ?? 'node_modules/.vite'),
     plugins: [react()],
     resolve: { alias: { '@': path.resolve(import.meta.dirname, 'src') } },
     server: {
@@ -33,6 +39,8 @@ export default defineConfig(({ mode }) => {
       environment: 'jsdom',
       globals: false,
       setupFiles: ['./vitest.setup.ts'],
+      // For `npm start` run by a test.
+      env: { DEV_SERVER_CACHE_DIR: UNIT_CACHE_DIR },
       include: ['src/**/*.test.{ts,tsx}', 'fake-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
       css: false,
       // The app's diagnostic and exchange-log lines are printed for a failing test only.

@@ -5,7 +5,8 @@
 // and the start's total blocking time measured by Lighthouse (median of the runs), each beside
 // its budget. A benchmark, not a test: nothing here passes or fails on a figure.
 //
-//   BENCH_RUNS (7), BENCH_CPU (4), BENCH_APP_PORT / BENCH_BACKEND_PORT (free ports),
+//   BENCH_RUNS (7), BENCH_CPU (4), BENCH_APP_PORT / BENCH_BACKEND_PORT / BENCH_LIGHTHOUSE_PORT
+//   (free ports; the last is the debugging port of the Chromium Lighthouse drives),
 //   BENCH_SKIP_BUILD=1 to measure the build already there, BENCH_DIST (dist/) where it is,
 //   BENCH_COMPARE=<another build's folder> to measure it too, its runs taking turns with
 //   this build's, so that both meet the same machine load, BENCH_TBT=0 to leave out Lighthouse.

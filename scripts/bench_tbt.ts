@@ -31,7 +31,9 @@ export interface StartTbt {
  */
 export async function lighthouseStart(baseURL: string, profile: object): Promise<StartTbt | undefined> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'bench-lh-'));
-  const port = await freePort();
+  const port = process.env.BENCH_LIGHTHOUSE_PORT
+    ? Number(process.env.BENCH_LIGHTHOUSE_PORT)
+    : await freePort();
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: findChromium(),
     headless: true,

@@ -84,17 +84,18 @@ describe('money in hundredths', () => {
 });
 
 describe('an amount that comes as a number or a numeric text', () => {
-  it.each<[unknown, number | undefined, number | undefined]>([
-    [12.5, 12.5, 12.5],
-    ['100', 100, 100],
-    [0, 0, 0],
-    [-205, -205, undefined],
-    ['-205', -205, undefined],
-    [Infinity, undefined, undefined],
-    ['abc', undefined, undefined],
-    ['', undefined, undefined],
-    [null, undefined, undefined],
-  ])('%j reads as %s, as one that cannot be negative as %s', (value, signed, nonNegative) => {
+  // Rows: what comes, how it reads, how it reads where it can't be negative, the value itself.
+  it.each<[string, number | undefined, number | undefined, unknown]>([
+    ['the number 12.5', 12.5, 12.5, 12.5],
+    ['the text "100"', 100, 100, '100'],
+    ['the number 0', 0, 0, 0],
+    ['the number -205', -205, undefined, -205],
+    ['the text "-205"', -205, undefined, '-205'],
+    ['Infinity', undefined, undefined, Infinity],
+    ['the text "abc"', undefined, undefined, 'abc'],
+    ['an empty text', undefined, undefined, ''],
+    ['null', undefined, undefined, null],
+  ])('%s reads as %s, as one that cannot be negative as %s', (_what, signed, nonNegative, value) => {
     expect(numericAmount(value)).toBe(signed);
     expect(numericAmount(value, { nonNegative: true })).toBe(nonNegative);
   });

@@ -117,11 +117,13 @@ describe('Navigator', () => {
   it('drops a page built ahead, and builds nothing for a name not in the table', async () => {
     const nav = make();
     const ahead = nav.prepare('/a');
+    const dropped = nav.prepared!.key;
     ahead.drop();
     expect(nav.prepared).toBeUndefined();
     await ahead.built;
     void nav.push('/a');
-    expect(nav.stack[1].key).not.toBe(undefined);
+    expect(names(nav)).toEqual(['/main', '/a']);
+    expect(nav.stack[1].key).not.toBe(dropped);
     nav.prepare('/nowhere');
     expect(nav.prepared).toBeUndefined();
   });

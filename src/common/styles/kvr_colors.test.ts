@@ -19,13 +19,45 @@ function contrastRatio(a: string, b: string): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
+/** Hue (0 to 360 degrees) and saturation (0 to 1) of a "#RRGGBB" colour, as HSL gives them. */
+function hueOf(hex: string): { hue: number; saturation: number } {
+  const n = parseInt(hex.slice(1), 16);
+  const [r, g, b] = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map((v) => v / 255);
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const d = max - min;
+  if (d === 0) return { hue: 0, saturation: 0 };
+  const saturation = d / (1 - Math.abs(max + min - 1));
+  const sector = max === r ? ((g - b) / d + 6) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return { hue: sector * 60, saturation };
+}
+
+/** The hues the design names, as ranges of degrees (red wraps round 0). */
+const NAMED_HUES = {
+  red: [
+    [345, 360],
+    [0, 15],
+  ],
+  orange: [[20, 45]],
+  blue: [[200, 240]],
+} as const;
+
 describe('KVRColors', () => {
-  it.each([
-    ['black on white', '#000000', '#FFFFFF', 21],
-    ['a colour on itself', '#8680F3', '#8680F3', 1],
-    ['the order does not matter', '#FFFFFF', '#767676', 4.54],
-  ])('contrastRatio: %s', (_label, a, b, ratio) => {
-    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
+  // A shade made dark for reading must still be the hue the design names.
+  it.each<[string, 'grey' | keyof typeof NAMED_HUES, string]>([
+    ['caption', 'grey', KVRColors.caption],
+    ['price', 'red', KVRColors.price],
+    ['storeTag', 'orange', KVRColors.storeTag],
+    ['badgeBlue', 'blue', KVRColors.badgeBlue],
+    ['labelBlue', 'blue', KVRColors.labelBlue],
+  ])('%s stays %s', (_name, named, colour) => {
+    const { hue, saturation } = hueOf(colour);
+    if (named === 'grey') {
+      expect(saturation).toBe(0);
+      return;
+    }
+    expect(saturation).toBeGreaterThan(0.5);
+    expect(NAMED_HUES[named].some(([from, to]) => hue >= from && hue <= to)).toBe(true);
   });
 
   // Text drawn in the colour on the light grounds, or white text on it.

@@ -84,6 +84,33 @@ function Sections() {
   );
 }
 
+/**
+ * The height a section not drawn takes: the block size of its `contain-intrinsic-size`, worked
+ * out as the browser would (its custom properties from itself or the nearest ancestor that sets
+ * them, else their fallback), since jsdom lays nothing out.
+ */
+function intrinsicHeight(section: HTMLElement): number {
+  const size = /^auto \S+ auto (.+)$/.exec(section.style.getPropertyValue('contain-intrinsic-size'))?.[1];
+  if (!size) throw new Error(`no intrinsic size on ${section.getAttribute('aria-label')}`);
+  const resolved = size.replace(/var\((--[\w-]+), ([^)]+)\)/g, (_, name: string, fallback: string) => {
+    for (let el: HTMLElement | null = section; el; el = el.parentElement) {
+      const value = el.style.getPropertyValue(name);
+      if (value) return value;
+    }
+    return fallback;
+  });
+  // Left: lengths added up, each maybe times a count, maybe inside calc().
+  return resolved
+    .replace(/^calc\((.*)\)$/, '$1')
+    .split(' + ')
+    .reduce((sum, term) => {
+      const [count, length] = term.includes(' * ') ? term.split(' * ') : ['1', term];
+      const px = /^(\d+(?:\.\d+)?)px$/.exec(length.trim());
+      if (!px || !/^\d+$/.test(count)) throw new Error(`not a height: ${size}`);
+      return sum + Number(count) * Number(px[1]);
+    }, 0);
+}
+
 function open() {
   const { app } = renderStack({ '/main': Sections });
   act(() => void app.push('/main', 0));
@@ -127,22 +154,30 @@ describe('store sections of the home tab', () => {
   it('not drawn, take the height of the drawn ones: the header and one row per row of cards', () => {
     const { sections, column } = open();
     const rows = Math.ceil(5 / topicColumns(KVRValues.metrics().width, KVRValues.getDp));
-    const height = (s: HTMLElement) => s.style.getPropertyValue('contain-intrinsic-size');
-    expect(height(sections[0])).toContain(`+ ${rows} * var(--home-topic-row,`);
-    expect(height(sections[1])).toContain('+ 1 * var(--home-topic-row,');
-    expect(height(sections[2])).not.toContain('--home-topic-row');
-    expect(height(sections[2])).toContain('var(--home-topic-header,');
+    expect(rows).toBeGreaterThan(1);
+    // Until one is drawn, each takes a guess: a header, and a row per row of cards.
+    const guessed = sections.map(intrinsicHeight);
+    const [header, row] = [guessed[2], guessed[1] - guessed[2]];
+    expect(header).toBeGreaterThan(0);
+    expect(row).toBeGreaterThan(0);
+    expect(guessed[0]).toBeCloseTo(header + rows * row, 6);
 
     const ro = FakeResizeObserver.last;
-    const [header, grid] = [...sections[0].children];
-    expect(ro.watched).toContain(header);
+    const [headerBox, grid] = [...sections[0].children];
+    expect(ro.watched).toContain(headerBox);
     expect(ro.watched).toContain(grid);
     // What a section not drawn reports (nothing laid out) is no measure.
     ro.resized(grid, 0);
-    expect(column.style.getPropertyValue('--home-topic-row')).toBe('');
-    ro.resized(header, 76.9375);
+    expect(sections.map(intrinsicHeight)).toEqual(guessed);
+    // Once one is drawn, all take its header and its height per row.
+    ro.resized(headerBox, 76.9375);
     ro.resized(grid, rows * 214.171875);
-    expect(column.style.getPropertyValue('--home-topic-header')).toBe('76.9375px');
+    expect(sections.map(intrinsicHeight)).toEqual([
+      76.9375 + rows * 214.171875,
+      76.9375 + 214.171875,
+      76.9375,
+    ]);
+    // They are taken from the column, not from the section measured.
     expect(column.style.getPropertyValue('--home-topic-row')).toBe('214.171875px');
   });
 });
