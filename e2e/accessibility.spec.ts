@@ -48,6 +48,11 @@ const FIXED_COLOURS: readonly FixedColour[] = [
   { what: "the home sections' prices 0xFFEF3632", fg: '#ef3632', within: '.home-topic' },
   { what: "the search results' subtitles and sort labels 0xFF999999", fg: '#999999', within: '.search-list' },
   { what: "the search results' prices 0xFFEF3631", fg: '#ef3631', within: '.search-list' },
+  {
+    what: 'the empty order view\'s "可以逛逛购买心仪的宝贝" 0xFF999999',
+    fg: '#999999',
+    within: '[data-testid="no-order"]',
+  },
   { what: 'white "加入购物车" on pink 0xFFFF5D9E', fg: '#ffffff', bg: '#ff5d9e' },
   { what: "the SKU dialog's chosen value 0xFFF33C28", fg: '#f33c28', within: '[data-state="chosen"]' },
   { what: "the product's rich text keeps the backend's own colours", fg: '', within: '.kvr-html' },

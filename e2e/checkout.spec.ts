@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 import {
   AGENT_MEMBER,
   expectMainScreen,
@@ -11,6 +11,7 @@ import {
   sentTo,
   toast,
 } from './helpers';
+import { expectTextsOnTicketBody } from './tickets';
 
 const NOW = '/oms-api/oms/order/nowPlaceOrder';
 const CART_ORDER = '/oms-api/oms/order/cartByOrder';
@@ -24,6 +25,14 @@ test.beforeEach(async ({ request }) => {
 
 const confirmation = (page: Page) => page.locator('.order-confirmation');
 const cartLine = (page: Page, title: RegExp) => page.getByTestId('cart-line').filter({ hasText: title });
+/** The vertical centres of a cart line's "−" circle, quantity box and "+" circle, as drawn. */
+const stepCentres = (line: Locator) =>
+  line.evaluate((el) =>
+    ['[aria-label="减少"] use', '[data-testid="cart-number"]', '[aria-label="增加"] use'].map((part) => {
+      const b = el.querySelector(part)!.getBoundingClientRect();
+      return b.top + b.height / 2;
+    }),
+  );
 /** The pay page the confirmation put in its place, with the amount it shows. */
 const payArgument = async (page: Page) => {
   const total = page.locator('.pay-page').getByTestId('pay-total');
@@ -63,6 +72,7 @@ async function chooseCoupons(page: Page, names: string[]) {
   await confirmation(page).locator('.coupon-row').click();
   const sheet = page.getByRole('dialog', { name: '优惠券' });
   await expect(sheet).toBeVisible();
+  await expectTextsOnTicketBody(sheet.getByTestId('checkout-coupon'));
   for (const name of names)
     await sheet.getByTestId('checkout-coupon').filter({ hasText: name }).first().click();
   await sheet.getByRole('button', { name: '确认' }).click();
@@ -90,6 +100,20 @@ test('the cart from the floating button: ticks and totals, steps, delete, settle
   await expect(stores.nth(1)).toContainText('港島美妝館玫瑰精萃保湿面霜');
   await expect(stores.nth(2)).toContainText('維港母嬰坊荷兰原装进口');
   await expect(page.getByText('共4件宝贝')).toBeVisible();
+  // Each quantity box sits on one line with the circles beside it, once they are drawn.
+  const steppers = page
+    .getByTestId('cart-line')
+    .getByRole('button', { name: /^(减少|增加)$/ })
+    .locator('use');
+  await expect
+    .poll(() =>
+      steppers.evaluateAll((uses) => uses.filter((u) => u.getBoundingClientRect().height > 0).length),
+    )
+    .toBe(8);
+  for (const line of await page.getByTestId('cart-line').all()) {
+    const centres = await stepCentres(line);
+    expect(Math.max(...centres) - Math.min(...centres), centres.join(', ')).toBeLessThan(0.5);
+  }
   const total = page.getByTestId('cart-total');
   await expect(total).toHaveText('港币0.00');
 
@@ -134,6 +158,9 @@ test('the cart from the floating button: ticks and totals, steps, delete, settle
   await expect(c.locator('.address-widget')).toContainText('陈小明');
   await expect(c.locator('.address-widget')).toContainText('默认');
   await expect(c.getByTestId('store-block')).toHaveCount(2);
+  // Two SKUs of two pieces each: the count is of SKUs.
+  await expect(c.locator('.order-line')).toContainText(['x2', 'x2']);
+  await expect(c.getByText('共2件，合计:')).toBeVisible();
   await expect(c.getByTestId('freight-amount')).toHaveText('40.00 港币');
   await expect(c.getByTestId('tax-amount')).toHaveText('100.00 港币');
   await expect(c.getByTestId('amount-to-pay')).toHaveText('1532.00 港币');

@@ -11,6 +11,7 @@ import {
   toast,
 } from './helpers';
 import { qrPicture } from './pictures';
+import { expectTextsOnTicketBody } from './tickets';
 
 // The member's coupons, gift cards (redeemed by a typed or scanned code) and agent income.
 
@@ -58,6 +59,28 @@ test('coupons: three tabs, each with its ticket picture, values with 折 or ￥ 
   await expect(cards.first()).toContainText('50￥满300.00可用');
   expect(await picture(0)).toContain('coupon_expired.png');
 });
+
+for (const { entry, card } of [
+  { entry: '优惠券', card: 'member-coupon' },
+  { entry: '礼品卡', card: 'gift-card' },
+]) {
+  test(`${entry}: on every tab each ticket's texts lie on its body, before the stub of its picture`, async ({
+    page,
+  }, info) => {
+    await openFromMine(page, entry);
+    for (const [label, picture] of [
+      ['未使用', 'coupon_unchecked.png'],
+      ['已使用', 'coupon_used.png'],
+      ['已过期', 'coupon_expired.png'],
+    ]) {
+      await tab(page, label).click();
+      const cards = page.getByTestId(card);
+      await expect(cards.first()).toHaveCSS('background-image', new RegExp(picture));
+      await expectTextsOnTicketBody(cards);
+      await page.screenshot({ path: info.outputPath(`${card}_${label}.png`) });
+    }
+  });
+}
 
 test('gift cards: the three tabs; a code with a blank and "&" is redeemed once and its card listed', async ({
   page,

@@ -201,7 +201,8 @@ test.describe('a cancelled pre-sale order', () => {
     await orderPage(page).getByRole('tab', { name: '全部' }).click();
     const cancelled = card(page, '开售时间: 2027-01-05 09:00:00');
     await expect(cancelled.getByTestId('order-buttons')).toHaveText('删除订单');
-    await expect(cancelled.getByTestId('order-badge')).toHaveText('预售');
+    await expect(cancelled.getByTestId('order-badge')).toHaveText('尾款未付');
+    await expect(cancelled).toContainText(/需付尾款: \d+\.\d\d 港币/);
     await expect(cancelled).not.toContainText('已付');
   });
 });

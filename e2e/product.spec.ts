@@ -11,6 +11,7 @@ import {
   scenario,
   seedConsentedProfile,
 } from './helpers';
+import { expectTextsOnTicketBody } from './tickets';
 
 const SHIRT = '纯棉圆领T恤 港风印花 男女同款';
 
@@ -164,6 +165,17 @@ test('signed in: the prompts name what is missing, a double tap adds once, buyin
   await expect(value(page, '蓝')).toHaveAttribute('data-state', 'chosen');
   await expect(value(page, 'S')).toHaveAttribute('data-state', 'chosen');
   await expect(page.getByTestId('sku-number')).toHaveText('2');
+});
+
+test('领券: the offered coupons on their tickets, every text before the stub of the picture', async ({
+  page,
+  request,
+}, info) => {
+  await openProduct(page, request, 'hot');
+  await page.getByRole('button', { name: /领券/ }).click();
+  const sheet = page.getByRole('dialog', { name: '优惠明细' });
+  await expectTextsOnTicketBody(sheet.getByTestId('coupon-card'));
+  await page.screenshot({ path: info.outputPath('coupon_sheet.png') });
 });
 
 test('"全部宝贝" opens the store’s grid, which loads 5 more at a pull-up until all are shown', async ({

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import {
   consentedProfile,
+  dragDownFromTop,
   expectMainScreen,
   noNewMemberCoupon,
   pullUpAtEnd,
@@ -208,4 +209,55 @@ test('店铺: grid and list without a request; 进店 on the current store; a st
   await openTab(page, '分类');
   await expect(sortTab(page).locator('[role="tab"][aria-selected="true"]')).toHaveText('护肤');
   expect((await sent(request, SORTS)).map((q) => q.get('storeId'))).toEqual(['1', '2']);
+});
+
+test('店铺: a refused list says "查询店铺列表失败" when its reply comes, while the home tab still waits for its sections; the tab, drawn later, says it no more and a pull-down asks again', async ({
+  page,
+  request,
+}, info) => {
+  // Every message the page shows, and whether the main screen was still built ahead (hidden
+  // under the launch picture) then.
+  await page.addInitScript(() => {
+    const shown: { text: string; launching: boolean }[] = [];
+    (window as unknown as { __toasts: typeof shown }).__toasts = shown;
+    new MutationObserver((records) => {
+      for (const r of records) {
+        if (!(r.target instanceof Element) || !r.target.classList.contains('kvr-toast-card')) continue;
+        const launching = !document.querySelector('[data-route="/main"]:not([data-prepared])');
+        shown.push({ text: r.target.textContent ?? '', launching });
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const toastsShown = () =>
+    page.evaluate(() => (window as unknown as { __toasts: { text: string; launching: boolean }[] }).__toasts);
+  // The home tab's store sections wait until the test lets them go; its other tabs are drawn
+  // only after them.
+  let releaseSections!: () => void;
+  const sectionsHeld = new Promise<void>((resolve) => (releaseSections = resolve));
+  await page.route('**/api/pms-api/pms/sort/getSortProducts?*', async (r) => {
+    await sectionsHeld;
+    await r.fallback();
+  });
+  await scenario(request, { path: STORES, code: 500, msg: '服务繁忙', times: 1 });
+  await openMain(page, request);
+
+  await expect(toast(page)).toHaveText('查询店铺列表失败');
+  await expect(page.locator('.home-hot-product')).toHaveCount(4);
+  await expect(page.locator('section.home-topic')).toHaveCount(0);
+  await expect(storeTab(page)).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('store_refused.png') });
+
+  releaseSections();
+  await expect(page.locator('section.home-topic').first()).toBeVisible();
+  await expect(storeTab(page)).toHaveCount(1);
+  await openTab(page, '店铺');
+  const tab = storeTab(page);
+  await expect(tab).toBeVisible();
+  await expect(tab.getByTestId('store-card')).toHaveCount(0);
+  await expect(tab.locator('.kvr-data-widget-header')).toHaveAttribute('data-status', 'idle');
+  await dragDownFromTop(page, tab.locator('.kvr-data-widget'));
+  await page.mouse.up();
+  await expect(tab.getByTestId('store-card')).toHaveCount(3);
+  expect(await sent(request, STORES)).toHaveLength(2);
+  expect(await toastsShown()).toEqual([{ text: '查询店铺列表失败', launching: false }]);
 });

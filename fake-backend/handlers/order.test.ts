@@ -252,6 +252,23 @@ describe('pre-sale orders', () => {
     expect((await api().preProductOrderBalance(mine.id!, token)).msg).toBe('未到开售时间，暂不能支付尾款');
   });
 
+  it('tells the balance unpaid (2) until it is paid: before the deposit and after closing unpaid too', async () => {
+    await api().preProductOrder(token, '10801', 1, DEFAULT_ADDRESS, await orderToken(), '', 1);
+    const awaiting = (await api().memberViewOrder(token, 1, 1, 1, 10)).data!;
+    const placed = awaiting.find((o) => o.preTime === '2027-01-15 10:00:00')!;
+    const seeded = awaiting.find((o) => o.preTime === '2027-01-05 09:00:00')!;
+    expect([placed, seeded].map((o) => [o.status, o.prePaymentStatus])).toEqual([
+      [1, 2],
+      [1, 2],
+    ]);
+    expect((await api().orderModifyInvalid(placed.id!, token)).code).toBe(200);
+    expect(await orderOf(placed.id!)).toMatchObject({ status: 5, preStatus: 1, prePaymentStatus: 2 });
+    // Only an order that went on to shipment with its balance settled says 3.
+    const all = (await api().memberViewOrder(token, 0, 1, 1, 50)).data!;
+    const states = all.filter((o) => o.preStatus === 1).map((o) => [o.status, o.prePaymentStatus]);
+    expect(states.filter(([, p]) => p !== 2)).toEqual([[2, 3]]);
+  });
+
   it('pays the balance of an opened sale', async () => {
     const list = (await api().memberPreOrder(token, 2, 1, 1, 1, 10)).data!;
     const due = list.find((o) => o.preTime === '2026-12-01 10:00:00')!;

@@ -34,9 +34,10 @@ import { withMember } from './member';
 // marks the orders paid. POST "/fake-order/ship" ships an order awaiting shipment.
 //
 // Order states: 1 awaiting payment, 2 awaiting shipment, 3 shipped, 4 completed, 5 closed.
-// A pre-sale order (preStatus 1) is paid twice: its deposit (prePaymentStatus 1 while
-// unpaid) and, once the sale has opened, its balance (prePaymentStatus 2 while unpaid, 3
-// when paid).
+// A pre-sale order (preStatus 1) is paid twice: its deposit, then, once the sale has
+// opened, its balance. prePaymentStatus is 2 while the balance is unpaid, whatever became of
+// the deposit (not paid yet, or the order closed unpaid), and 3 once it is paid: no order
+// claims a payment that didn't happen.
 
 export const CLOSED = 5;
 
@@ -63,7 +64,7 @@ export interface FakeOrder {
   taxCents: number;
   createTime: string;
   note: string;
-  pre?: { depositCents: number; balanceCents: number; preTime: string; paymentStatus: 1 | 2 | 3 };
+  pre?: { depositCents: number; balanceCents: number; preTime: string; paymentStatus: 2 | 3 };
   receiver?: FakeAddress;
   deliverySn?: string;
   deliveryCompany?: string;
@@ -165,7 +166,7 @@ function seedOrders(): FakeOrder[] {
       pre: { depositCents: 10000, balanceCents: 0, preTime: '2026-12-01 10:00:00', paymentStatus: 2 },
     }),
     seedOrder(7, 1, 1, [['142007159348264960101', 1]], {
-      pre: { depositCents: 6800, balanceCents: 0, preTime: '2027-01-05 09:00:00', paymentStatus: 1 },
+      pre: { depositCents: 6800, balanceCents: 0, preTime: '2027-01-05 09:00:00', paymentStatus: 2 },
     }),
     seedOrder(8, 1, 3, [['10901', 1, '1739000000000000201', 2]], { receiver: undefined }),
     // Pre-sale orders whose deposit is paid: the sale opens in ten hours (the balance can't
@@ -358,7 +359,7 @@ function place(
       taxCents: group.reduce((s, d) => s + taxCents(d.goods.product, d.number), 0),
       createTime: nowText(),
       note,
-      pre: pre && { ...pre, paymentStatus: 1 },
+      pre: pre && { ...pre, paymentStatus: 2 },
       receiver: receiver ?? undefined,
       deleted: false,
     };
@@ -553,10 +554,7 @@ function markPaid(p: FakePayment): void {
     const o = orders.find((x) => x.id === id);
     if (!o) continue;
     if (p.kind === 'balance' && o.pre) o.pre.paymentStatus = 3;
-    else {
-      o.status = 2;
-      if (o.pre) o.pre.paymentStatus = 2;
-    }
+    else o.status = 2;
   }
 }
 

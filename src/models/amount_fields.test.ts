@@ -38,6 +38,7 @@ describe('backend amounts that cannot be negative', () => {
     ['a placed line’s price', PlacedLine, 'skuPrice'],
     ['a placed line’s quantity', PlacedLine, 'skuQuantity'],
     ['an order’s total', MyOrder, 'totalAmount'],
+    ['an order’s discount', MyOrder, 'totalDiscount'],
     ['an order’s freight', MyOrder, 'totalFreight'],
     ['an order’s tax', MyOrder, 'totalTaxation'],
     ['an order’s pieces', MyOrder, 'totalNumber'],
@@ -92,7 +93,6 @@ describe('backend amounts that cannot be negative', () => {
   });
 
   it.each<[string, AnyDef, string]>([
-    ['an order’s discount', MyOrder, 'totalDiscount'],
     ['an order’s status', MyOrder, 'status'],
     ['a pick-up state', PlacedLine, 'pointStatus'],
     ['a SKU’s stock (below 1 is sold out)', Sku, 'stock'],

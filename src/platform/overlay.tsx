@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
-import type { CSSProperties, ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { focusedElement, holdOutsideLayer, useModalLayer } from '../common/focus/modal_layer';
+import { outsideBacks } from '../common/navigator/outside_back';
 
 // The browser has none of the phone SDKs' own screens, so their layers draw stand-ins in a
 // layer of the app frame: above every screen and the floating cart button, below the toast.
@@ -15,10 +16,40 @@ export const STAND_IN_COLORS = {
   muted: '#999999',
 } as const;
 
+/** What the content of one layer registered as its back; the newest counts. */
+class BackSlot {
+  private readonly list: (() => void)[] = [];
+
+  add(back: () => void): () => void {
+    this.list.push(back);
+    return () => {
+      const i = this.list.lastIndexOf(back);
+      if (i >= 0) this.list.splice(i, 1);
+    };
+  }
+
+  run(): void {
+    this.list[this.list.length - 1]?.();
+  }
+}
+
+const BackContext = createContext<BackSlot | null>(null);
+
+/**
+ * Tells the layer this content is drawn in what its back does, so that the system back does
+ * the same while the layer is open. A layer whose content tells none stays on a back.
+ */
+export function useLayerBack(back: () => void): void {
+  const slot = useContext(BackContext);
+  const latest = useRef(back);
+  latest.current = back;
+  useEffect(() => slot?.add(() => latest.current()), [slot]);
+}
+
 /**
  * Shows `render(close)` in a layer of its own over the whole app frame; `close` (also the
- * function returned) takes it away, once. While it is open the stack beneath is inert and the
- * layer holds the keyboard.
+ * function returned) takes it away, once. While it is open the stack beneath is inert, the
+ * layer holds the keyboard and the system back is its own back (`useLayerBack`).
  */
 export function openOverlay(name: string, render: (close: () => void) => ReactNode): () => void {
   const frame = document.getElementById('app-frame') ?? document.body;
@@ -31,16 +62,23 @@ export function openOverlay(name: string, render: (close: () => void) => ReactNo
   // Taken before the stack beneath turns inert.
   const opener = focusedElement();
   const release = holdOutsideLayer();
+  const backs = new BackSlot();
+  const releaseBack = outsideBacks.hold(() => backs.run());
   let open = true;
   const close = () => {
     if (!open) return;
     open = false;
+    releaseBack();
     release();
     host.remove();
     // Not from inside the handler that asked to close: React finishes that event first.
     queueMicrotask(() => root.unmount());
   };
-  root.render(<OverlayLayer opener={opener}>{render(close)}</OverlayLayer>);
+  root.render(
+    <BackContext.Provider value={backs}>
+      <OverlayLayer opener={opener}>{render(close)}</OverlayLayer>
+    </BackContext.Provider>,
+  );
   return close;
 }
 
@@ -67,7 +105,10 @@ function BackArrow({ color }: { color: string }) {
   );
 }
 
-/** A stand-in's title bar: back arrow, centred title and an optional note at the right. */
+/**
+ * A stand-in's title bar: back arrow, centred title and an optional note at the right. The
+ * arrow's `onBack` is also the layer's system back.
+ */
 export function StandInTitleBar({
   title,
   color,
@@ -83,6 +124,7 @@ export function StandInTitleBar({
   backLabel?: string;
   right?: ReactNode;
 }) {
+  useLayerBack(onBack);
   const side: CSSProperties = { width: 72, display: 'flex', alignItems: 'center', flex: 'none' };
   return (
     <div

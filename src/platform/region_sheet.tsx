@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { CascadePicker, type CascadePickerOption } from 'antd-mobile';
 import { initialPath, type RegionPickerOptions } from './region_divisions';
 import { useOutsideTapCloses } from '../common/focus/modal_layer';
+import { useLayerBack } from './overlay';
 
 /** The region picker's sheet: antd-mobile's cascade picker, loaded with the first pick. */
 export function RegionSheet({
@@ -26,6 +27,8 @@ export function RegionSheet({
     onEnd(values);
   };
   useOutsideTapCloses(options.dismissible ? () => end(undefined) : undefined);
+  // Back picks nothing, as "取消" does.
+  useLayerBack(() => end(undefined));
   return (
     <CascadePicker
       options={regions}

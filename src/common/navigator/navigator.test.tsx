@@ -4,6 +4,8 @@ import { useEffect, useState } from 'react';
 import { Navigator } from './navigator';
 import { NavigatorView, useEntryShown, useNavigator, useOnShown, useRoute } from './navigator_view';
 import { bindSystemBack } from './system_back';
+import { OutsideBacks } from './outside_back';
+import { SessionHistory } from '../../test/session_history';
 
 const known = new Set(['/main', '/a', '/b', '/AddressPage']);
 const make = () => new Navigator((n) => known.has(n), { name: '/main' });
@@ -252,49 +254,6 @@ describe('a page built ahead', () => {
   });
 });
 
-/**
- * The session history of the app's document as Chromium keeps it: entries up to the current
- * one, and traversals that land later (history.back() is asynchronous), each with a popstate.
- * A back lands on the entry below the one current when it was asked for, even when an entry
- * was pushed meanwhile (that entry is then lost ahead of the current one).
- */
-class SessionHistory {
-  index = 0;
-  /** Set once a back went past the app's first entry: the browser left the app. */
-  left = false;
-  pushes = 0;
-  private targets: number[] = [];
-
-  pushState(): void {
-    this.index++;
-    this.pushes++;
-  }
-  back(): void {
-    this.targets.push((this.targets.at(-1) ?? this.index) - 1);
-  }
-  get pendingBacks(): number {
-    return this.targets.length;
-  }
-  /** Lands every traversal asked for so far, in order. */
-  land(): void {
-    act(() => {
-      for (let target = this.targets.shift(); target !== undefined; target = this.targets.shift()) {
-        if (target < 0) {
-          this.left = true;
-          continue;
-        }
-        this.index = target;
-        window.dispatchEvent(new PopStateEvent('popstate'));
-      }
-    });
-  }
-  /** The browser's back button. */
-  userBack(): void {
-    this.back();
-    this.land();
-  }
-}
-
 describe('system back over the browser history', () => {
   let history: SessionHistory;
   let nav: Navigator;
@@ -341,6 +300,104 @@ describe('system back over the browser history', () => {
     history.userBack();
     expect(names(nav)).toEqual(['/main']);
     expect([history.index, history.left, history.pushes]).toEqual([0, false, 2]);
+  });
+});
+
+describe('system back over a device layer', () => {
+  let history: SessionHistory;
+  let nav: Navigator;
+  let outside: OutsideBacks;
+  let unbind: () => void = () => undefined;
+  beforeEach(() => {
+    history = new SessionHistory();
+    nav = make();
+    outside = new OutsideBacks();
+    unbind = bindSystemBack(nav, history as unknown as History, outside);
+  });
+  afterEach(() => unbind());
+
+  /** Opens a layer whose back runs `back`, given the layer's own close. */
+  const layer = (back: (close: () => void) => void = (close) => close()) => {
+    const close = outside.hold(() => back(close));
+    return close;
+  };
+
+  it.each([
+    ['the only page', [] as string[]],
+    ['a page above the main screen', ['/a']],
+  ])('over %s, ends the layer and leaves the stack; the next back goes on as before', (_name, pages) => {
+    for (const p of pages) void nav.push(p);
+    const backs: string[] = [];
+    layer((close) => {
+      backs.push('layer');
+      close();
+    });
+    expect(history.index).toBe(1);
+    history.userBack();
+    expect(backs).toEqual(['layer']);
+    expect(names(nav)).toEqual(['/main', ...pages]);
+    expect(history.left).toBe(false);
+    history.userBack();
+    expect(names(nav)).toEqual(['/main']);
+    expect(backs).toEqual(['layer']);
+    // Over the only page that back left the app; else it closed the page and the next one leaves.
+    if (pages.length > 0) history.userBack();
+    expect(history.left).toBe(true);
+  });
+
+  it.each([
+    ['the only page', [] as string[]],
+    ['a page above the main screen', ['/a']],
+  ])('closed by itself over %s, leaves no guard that would swallow the next back', (_name, pages) => {
+    for (const p of pages) void nav.push(p);
+    const close = layer();
+    close();
+    history.land();
+    expect(history.index).toBe(pages.length > 0 ? 1 : 0);
+    history.userBack();
+    expect(names(nav)).toEqual(['/main']);
+    expect(history.left).toBe(pages.length === 0);
+  });
+
+  it('keeps a layer whose back does nothing meanwhile, and its guard, and then ends it', () => {
+    void nav.push('/a');
+    let busy = true;
+    let backs = 0;
+    layer((close) => {
+      backs++;
+      if (!busy) close();
+    });
+    history.userBack();
+    expect([backs, outside.open, history.index]).toEqual([1, true, 1]);
+    expect(names(nav)).toEqual(['/main', '/a']);
+    busy = false;
+    history.userBack();
+    expect([backs, outside.open]).toEqual([2, false]);
+    expect(names(nav)).toEqual(['/main', '/a']);
+  });
+
+  it('takes a layer whose back changes the stack as it ends, and the newest layer first', () => {
+    void nav.push('/a');
+    const ended: string[] = [];
+    layer((close) => {
+      ended.push('below');
+      close();
+    });
+    layer((close) => {
+      ended.push('top');
+      // As a payment told cancelled: the order list above the main screen.
+      void nav.pushAndRemoveUntil('/b', undefined, '/main');
+      close();
+    });
+    history.userBack();
+    expect(ended).toEqual(['top']);
+    expect(names(nav)).toEqual(['/main', '/b']);
+    history.userBack();
+    expect(ended).toEqual(['top', 'below']);
+    expect(names(nav)).toEqual(['/main', '/b']);
+    history.userBack();
+    expect(names(nav)).toEqual(['/main']);
+    expect([history.index, history.left]).toEqual([0, false]);
   });
 });
 

@@ -32,7 +32,7 @@ export type Answer<T> = KvrRes<T> & { readonly code: 200 };
 export type AnswerWithData<T> = Answer<T> & { readonly data: T };
 
 /** Whether a reply is a success: code 200 (and data, when asked). */
-function succeeded<T>(res: KvrRes<T>, needData = false): res is Answer<T> {
+export function succeeded<T>(res: KvrRes<T>, needData = false): res is Answer<T> {
   return res.code === 200 && (!needData || res.data !== undefined);
 }
 

@@ -1,6 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureToasts } from '../../test/test_stack';
-import { failureKind, failureMessage, OFFLINE_MSG, refusedAs, TIMEOUT_MSG } from './failure';
+import {
+  failureKind,
+  failureMessage,
+  OFFLINE_MSG,
+  refusedAs,
+  tellAhead,
+  tellAs,
+  tellFailure,
+  TIMEOUT_MSG,
+} from './failure';
 import { KvrNetError } from './kvr_api';
 import { NotJsonObjectError } from './kvr_json';
 import { DecodeError } from '../record';
@@ -51,5 +60,28 @@ describe('a screen text for refusals', () => {
     tell(new KvrNetError('the request timed out', 'ECONNABORTED'));
     tell(new NotJsonObjectError('<html>'));
     expect(toasts).toEqual(['取消订单失败', '取消订单失败', TIMEOUT_MSG, '请求异常']);
+  });
+});
+
+describe('a failure told ahead', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, (cause: unknown) => void]>([
+    ['the one message', (c) => tellFailure(c)],
+    ['a screen text for every failure', (c) => tellAs(c, '查询失败')],
+    ['a screen text for refusals', refusedAs('查询失败')],
+  ])('is not told again by %s, while another failure is', (_l, tell) => {
+    const toasts = captureToasts();
+    const refusal = { code: 500, msg: '查询失败' };
+    const lost = new KvrNetError('socket hang up', 'ECONNRESET');
+    tellAhead(refusal, tell);
+    tellAhead(lost, tell);
+    expect(toasts).toHaveLength(2);
+    tell(refusal);
+    tell(lost);
+    expect(toasts).toHaveLength(2);
+    tell({ code: 500, msg: '查询失败' });
+    tell(new KvrNetError('socket hang up', 'ECONNRESET'));
+    expect(toasts).toHaveLength(4);
   });
 });

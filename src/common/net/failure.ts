@@ -41,9 +41,34 @@ export function failureMessage(cause: unknown, fallback: string = FAILED_MSG, un
   }
 }
 
+// Failures told as they came, before the screen that shows them took them (a tab not drawn
+// yet): that screen shows its failed state but doesn't tell them a second time.
+const toldAhead = new WeakSet<object>();
+
+const isObject = (v: unknown): v is object => typeof v === 'object' && v !== null;
+
+function toast(cause: unknown, text: string): void {
+  if (isObject(cause) && toldAhead.has(cause)) return;
+  void Toast.toast(text);
+}
+
 /** Tells the member about a failed call, the same way on every screen. */
 export function tellFailure(cause: unknown, fallback?: string, uncertain?: string): void {
-  void Toast.toast(failureMessage(cause, fallback, uncertain));
+  toast(cause, failureMessage(cause, fallback, uncertain));
+}
+
+/** Tells a failed call of any kind with the screen's own text. */
+export function tellAs(cause: unknown, text: string): void {
+  toast(cause, text);
+}
+
+/**
+ * Tells a failure with `tell` (one of the tellers here) before any screen took it; the
+ * screen that takes it later tells it no more.
+ */
+export function tellAhead(cause: unknown, tell: (cause: unknown) => void): void {
+  tell(cause);
+  if (isObject(cause)) toldAhead.add(cause);
 }
 
 /**
@@ -52,11 +77,11 @@ export function tellFailure(cause: unknown, fallback?: string, uncertain?: strin
  */
 export function refusedAs(text: string): (cause: unknown) => void {
   return (cause) => {
-    if (failureKind(cause) === 'refused') void Toast.toast(text);
+    if (failureKind(cause) === 'refused') tellAs(cause, text);
     else tellFailure(cause);
   };
 }
 
 function isReply(v: unknown): v is KvrRes<unknown> {
-  return typeof v === 'object' && v !== null && !(v instanceof Error);
+  return isObject(v) && !(v instanceof Error);
 }

@@ -1,16 +1,4 @@
-import {
-  amount,
-  any,
-  bool,
-  id,
-  int,
-  list,
-  quantity,
-  real,
-  record,
-  text,
-  type RecordOf,
-} from '../../common/record';
+import { amount, any, bool, id, int, list, quantity, record, text, type RecordOf } from '../../common/record';
 import { refine } from '../screen_state';
 import { PockUpPoint } from './pock_up_point';
 
@@ -53,8 +41,8 @@ export const MyOrder = refine(
       /** The order number shown to the member; the key of an unpaid order's payment. */
       orderSn: text,
       totalAmount: amount,
-      /** Kept signed: a discount may come written as a deduction. */
-      totalDiscount: real,
+      /** Shown as the amount taken off; a negative one counts as absent. */
+      totalDiscount: amount,
       totalFreight: amount,
       totalTaxation: amount,
       totalNumber: quantity,

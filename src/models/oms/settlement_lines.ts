@@ -51,12 +51,3 @@ export function settlementLines(order: CartOrder | undefined): { store: OrderSto
   }
   return out;
 }
-
-/** The pieces of some lines: the sum of their quantities (a line without one adds none). */
-export function pieceCount(lines: readonly ({ number?: number } | undefined)[]): number {
-  return lines.reduce((sum, l) => sum + (l && Number.isSafeInteger(l.number) ? l.number! : 0), 0);
-}
-
-/** The pieces of a settlement, over every line of every store. */
-export const settlementPieces = (order: CartOrder | undefined): number =>
-  pieceCount(settlementLines(order).map(({ line }) => line));

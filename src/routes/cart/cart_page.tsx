@@ -301,10 +301,14 @@ function CartLine({
   onStep: (type: 1 | 2) => void;
 }) {
   const dp = KVRValues.getDp;
+  // The circle is centred in its button, so it lies on one line with the quantity box.
   const stepper: CSSProperties = {
     width: dp(24),
     height: dp(24),
-    padding: dp(3),
+    padding: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
     border: 0,
     background: 'none',
     cursor: 'pointer',

@@ -17,6 +17,7 @@ import { captureToasts } from '../../test/test_stack';
 import { isRoute } from '../../routes_table';
 import { CartOverlay } from '../../widgets/home/cart_float_box';
 import { POPUP_DELAY_MS } from '../home/home_popup';
+import { RefreshController } from '../../widgets/common/refresh_controller';
 
 // The whole app over the whole fake backend, as a started app sees it. No reply is cut by the
 // client's time-out, however slow the machine: a failure noted is a real one.
@@ -94,6 +95,58 @@ describe('MainPage', { timeout: SLOW_TEST_MS }, () => {
     await settled(SLOW_TEST_MS);
     // Drawn later, each took the reply sent for it.
     expect([sent(CATEGORIES), sent(STORES)]).toEqual([1, 1]);
+  });
+
+  describe('a refused store list', () => {
+    const refuseStores = () =>
+      backend.scenarios.push({ path: '/rms-api/rms/store/storeListApp', code: 500, msg: '服务繁忙' });
+    const STORE_FAILED = '查询店铺列表失败';
+
+    it('is told when its reply comes, before the home sections answer, and not again once drawn', async () => {
+      const toasts = captureToasts();
+      const release = holdReplies('/pms-api/pms/sort/getSortProducts');
+      refuseStores();
+      // Only the store tab takes a refresh that fails here.
+      const refreshFailed = vi.spyOn(RefreshController.prototype, 'refreshFailed');
+      openMain();
+      await waitFor(() => expect(toasts).toEqual([STORE_FAILED]), REPLY_WAIT);
+      expect(['SortPage', 'StorePage', 'MinePage'].filter(drawn)).toEqual([]);
+
+      act(release);
+      await waitFor(() => expect(refreshFailed).toHaveBeenCalled(), REPLY_WAIT);
+      await settled(SLOW_TEST_MS);
+      expect(toasts).toEqual([STORE_FAILED]);
+      act(() => tabBar().getByText('店铺').click());
+      expect(screen.queryAllByTestId('store-card')).toHaveLength(0);
+      expect(sent(STORES)).toBe(1);
+    });
+
+    it('is told once by the tab chosen before its reply came', async () => {
+      const toasts = captureToasts();
+      const release = holdReplies('/rms-api/rms/store/storeListApp');
+      refuseStores();
+      openMain();
+      await waitFor(() => expect(sent(STORES)).toBe(1), REPLY_WAIT);
+      act(() => tabBar().getByText('店铺').click());
+      act(release);
+      await waitFor(() => expect(toasts).toEqual([STORE_FAILED]), REPLY_WAIT);
+      await settled(SLOW_TEST_MS);
+      expect(toasts).toEqual([STORE_FAILED]);
+    });
+
+    it('is neither asked for nor told while the main screen is built ahead, hidden', async () => {
+      const toasts = captureToasts();
+      refuseStores();
+      const nav = new Navigator(isRoute);
+      render(<MyApp navigator={nav} home={() => <div>start</div>} deviceLanguage="zh-CN" />);
+      act(() => void nav.prepare('/main'));
+      await screen.findAllByText('即刻拥有>', {}, REPLY_WAIT);
+      await settled(SLOW_TEST_MS);
+      expect([sent(STORES), toasts.length]).toEqual([0, 0]);
+
+      act(() => void nav.replace('/main'));
+      await waitFor(() => expect(toasts).toEqual([STORE_FAILED]), REPLY_WAIT);
+    });
   });
 
   it('draws a tab chosen before the home content shows at once, with the reply sent for it', async () => {

@@ -79,7 +79,7 @@ const preOrder = (over: Partial<PreOrder> = {}): PreOrder => ({
 });
 
 describe('pre-sale deposit confirmation', () => {
-  it('shows the line, the deposit everywhere and the count of pieces', async () => {
+  it('shows the line, the deposit everywhere and the fixed count, whatever the quantity', async () => {
     open('/PreOrderPage', preOrder({ number: 3, price: 399.9, preSaleAmount: 50 }));
     await screen.findByText('陈小明');
     expect(text('line-price')).toBe('399.90');
@@ -88,7 +88,7 @@ describe('pre-sale deposit confirmation', () => {
     expect(text('summary-total')).toBe('50.00 港币');
     expect(text('amount-to-pay')).toBe('50.00 港币');
     expect(text('pre-sale-time')).toBe('2027-01-15 10:00:00');
-    expect(onTop().getByText('共(3)件商品，需支付:')).toBeInTheDocument();
+    expect(onTop().getByText('共(1)件商品，需支付:')).toBeInTheDocument();
   });
 
   it('places one deposit order for a double tap and hands the pay page its amount as a number', async () => {
@@ -200,7 +200,12 @@ describe('gift-card order confirmation', () => {
     expect(nav.stack.map((e) => [e.name, e.arg])).toEqual([['/main', 0]]);
   });
 
-  it('counts the pieces of its goods, not their lines', async () => {
+  // The count is of product lines, not of their pieces.
+  it.each<[string, number, number[]]>([
+    ['two lines of number 2 and 3', 2, [2, 3]],
+    ['one line of number 4', 1, [4]],
+    ['three lines of number 1', 3, [1, 1, 1]],
+  ])('a settlement of %s reads 共兑换%s件商品', async (_name, n, numbers) => {
     const goods = {
       storeId: '1',
       productName: '维达康',
@@ -218,15 +223,17 @@ describe('gift-card order confirmation', () => {
           giftId: '61',
           money: 0,
           postage: 15,
-          glist: [
-            { ...goods, skuId: '10101', number: 2 },
-            { ...goods, skuId: '10102', number: 3 },
-          ],
+          glist: numbers.map((number, i) => ({ ...goods, skuId: `1010${i + 1}`, number })),
         },
       },
     });
     open('/GiftOrderPage', card200);
-    expect(await onTop().findByText('共兑换5件商品，需支付邮费:')).toBeInTheDocument();
+    expect(await onTop().findByText(`共兑换${n}件商品，需支付邮费:`)).toBeInTheDocument();
+    expect(
+      onTop()
+        .getAllByText(/^x\d$/)
+        .map((e: HTMLElement) => e.textContent),
+    ).toEqual(numbers.map((k) => `x${k}`));
   });
 
   it('before its settlement shows no amount and sends nothing; a refused one is told and asked again by 提交订单', async () => {

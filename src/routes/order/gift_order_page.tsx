@@ -11,7 +11,6 @@ import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
 import { Toast } from '../../common/toast';
 import { paymentResult } from '../../models/oms/cart_order_result';
 import type { GiftOrder, GiftProduct } from '../../models/oms/gift_order';
-import { pieceCount } from '../../models/oms/settlement_lines';
 import { useUserModel } from '../../states/models_context';
 import { useOpenProduct } from '../../widgets/common/open_product';
 import { ConfirmCard, ConfirmRow, ConfirmScreen, ConfirmTotal } from '../../widgets/order/confirm_card';
@@ -168,7 +167,7 @@ export function GiftOrderPage() {
               testId="postage-amount"
             />
             <ConfirmTotal
-              text={`共兑换${pieceCount(goods)}件商品，需支付邮费:`}
+              text={`共兑换${goods.length}件商品，需支付邮费:`}
               amount={postage!}
               testId="summary-total"
             />

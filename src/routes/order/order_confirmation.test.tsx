@@ -369,35 +369,61 @@ describe('cart confirmation', () => {
     await open('/CartOrderPage', settlement);
     await waitFor(() => expect(sent(FREIGHT)).toHaveLength(1));
     expect(sent(FREIGHT)[0].body).toBe(`{"skuIds":{"10102":3},"receiveId":${HOME}}`);
-    expect(screen.getByText('共3件，合计:')).toBeInTheDocument();
+    expect(screen.getByText('共1件，合计:')).toBeInTheDocument();
   });
 });
 
-describe('the count of pieces', () => {
-  it('a buy-now of two reads 共2件 beside x2', async () => {
-    await open('/BuyNowOrderPage', await buyNow('10102', 2));
-    await freightShown('20.00 港币');
-    expect(screen.getByText('x2')).toBeInTheDocument();
-    expect(screen.getByText('共2件，合计:')).toBeInTheDocument();
+describe('the count of the order: its distinct SKUs, not its pieces', () => {
+  it('a buy-now of three reads 共1件 beside x3', async () => {
+    await open('/BuyNowOrderPage', await buyNow('10102', 3));
+    await freightShown('25.00 港币');
+    expect(screen.getByText('x3')).toBeInTheDocument();
+    expect(screen.getByText('共1件，合计:')).toBeInTheDocument();
   });
 
-  it('a cart order adds the quantities of every line of every store', async () => {
-    const line = { productId: '101', price: 10, productType: 1 };
+  // Each store's lines as [skuId, number].
+  it.each<[string, number, [string, number][][]]>([
+    ['one line of number 3', 1, [[['10102', 3]]]],
+    [
+      'two lines of different SKUs',
+      2,
+      [
+        [
+          ['10101', 1],
+          ['10102', 2],
+        ],
+      ],
+    ],
+    ['one SKU on lines of two stores', 1, [[['10102', 1]], [['10102', 2]]]],
+    [
+      'three SKUs over two stores',
+      3,
+      [
+        [
+          ['10101', 2],
+          ['10102', 1],
+        ],
+        [['20101', 3]],
+      ],
+    ],
+  ])('a cart order of %s reads 共%s件', async (_name, n, stores) => {
+    let id = 0;
     const settlement = CartOrder.fromMap({
       productTotalAmount: 60,
-      storeDtos: [
-        {
-          storeId: '1',
-          plist: [
-            { ...line, id: '1', skuId: '10101', number: 2 },
-            { ...line, id: '2', skuId: '10102', number: 1 },
-          ],
-        },
-        { storeId: '2', plist: [{ ...line, id: '3', skuId: '20101', number: 3 }] },
-      ],
+      storeDtos: stores.map((lines, s) => ({
+        storeId: String(s + 1),
+        plist: lines.map(([skuId, number]) => ({
+          id: String(++id),
+          productId: '101',
+          skuId,
+          number,
+          price: 10,
+          productType: 1,
+        })),
+      })),
     })!;
     await open('/CartOrderPage', settlement);
-    expect(screen.getByText('共6件，合计:')).toBeInTheDocument();
+    expect(screen.getByText(`共${n}件，合计:`)).toBeInTheDocument();
   });
 });
 

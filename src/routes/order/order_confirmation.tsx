@@ -12,12 +12,7 @@ import type { CanCouponsParam } from '../../models/oms/can_coupons_param';
 import type { CartOrder } from '../../models/oms/cart_order';
 import type { CartOrderResult } from '../../models/oms/cart_order_result';
 import type { FreightDetails } from '../../models/oms/freight_details';
-import {
-  settlementLines,
-  settlementPieces,
-  settlementProductIds,
-  settlementSkuIds,
-} from '../../models/oms/settlement_lines';
+import { settlementLines, settlementProductIds, settlementSkuIds } from '../../models/oms/settlement_lines';
 import type { TaxDetails } from '../../models/oms/tax_details';
 import { useUserModel } from '../../states/models_context';
 import { Spacing } from '../../widgets/common/spacing';
@@ -266,7 +261,7 @@ function OrderConfirmation({ kind }: { kind: ConfirmationKind }) {
         }
         cartOrder={cartOrder}
         canCoupons={canCoupons}
-        pieces={settlementPieces(cartOrder)}
+        skuIds={skuIds}
         note={note}
         onNoteChange={setNote}
         onCouponTap={couponBullet}

@@ -6,7 +6,6 @@ import { KVRApi } from '../../common/net/kvr_api';
 import { useInFlight } from '../../common/screen/in_flight';
 import { useScreenMetrics } from '../../common/styles/kvr_values';
 import type { PreOrder } from '../../models/oms/pre_order';
-import { pieceCount } from '../../models/oms/settlement_lines';
 import { useUserModel } from '../../states/models_context';
 import { useOpenProduct } from '../../widgets/common/open_product';
 import {
@@ -104,11 +103,7 @@ export function PreOrderPage() {
               testId="pre-sale-time"
             />
             <NoteRow note={note} onChange={setNote} />
-            <ConfirmTotal
-              text={`共(${pieceCount([preOrder])})件商品，需支付:`}
-              amount={deposit}
-              testId="summary-total"
-            />
+            <ConfirmTotal text="共(1)件商品，需支付:" amount={deposit} testId="summary-total" />
           </ConfirmCard>
         </>
       )}

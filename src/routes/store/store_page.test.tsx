@@ -1,11 +1,14 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/global';
 import { KVRApi, KvrNetError } from '../../common/net/kvr_api';
 import type { KvrRes } from '../../common/net/kvr_res';
+import { dropEarly, startEarly, tabStartRequests } from '../../common/startup_cache';
 import type { StoreItem } from '../../models/rms/store_item';
 import type { Story } from '../../models/rms/story';
+import type { UserModel } from '../../states/user_model';
+import { RefreshController } from '../../widgets/common/refresh_controller';
 import { pullList } from '../../test/pull_list';
 import { captureToasts, renderStack } from '../../test/test_stack';
 import { StorePage } from './store_page';
@@ -22,7 +25,10 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   Global.profile = { platformId: 1, storeId: 1 };
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  dropEarly();
+});
 
 function mockStores(...replies: (KvrRes<StoreItem[]> | Error)[]) {
   return vi.spyOn(KVRApi.prototype, 'storeListApp').mockImplementation(() => {
@@ -31,11 +37,12 @@ function mockStores(...replies: (KvrRes<StoreItem[]> | Error)[]) {
   });
 }
 
-async function open() {
-  const { navigator, app } = renderStack({
+async function open(before?: (user: UserModel) => Promise<void>) {
+  const { navigator, app, models } = renderStack({
     '/main': StorePage,
     '/StoryPage': () => <p>story</p>,
   });
+  await before?.(models.user);
   act(() => void app.push('/main', 2));
   await act(async () => undefined);
   return navigator;
@@ -77,6 +84,31 @@ describe('StorePage', () => {
     await userEvent.click(screen.getByRole('button', { name: '列表' }));
     expect(rows()).toHaveLength(3);
   });
+
+  it.each<[string, KvrRes<StoreItem[]> | Error]>([
+    ['refused', { code: 9999, msg: '请求异常' }],
+    ['lost', new KvrNetError('socket hang up', 'ECONNRESET')],
+  ])(
+    'a start-up list %s before the tab was drawn is told once, and a pull-down asks again',
+    async (_l, failure) => {
+      const get = mockStores(failure, { code: 200, data: STORES });
+      const refreshFailed = vi.spyOn(RefreshController.prototype, 'refreshFailed');
+      await open(async (user) => {
+        // As the main screen does when shown; the message comes with the reply.
+        startEarly([tabStartRequests(user).stores]);
+        await waitFor(() => expect(toasts).toEqual(['查询店铺列表失败']));
+      });
+      // The tab took that failure for its first load: refused, empty, and said no more.
+      await waitFor(() => expect(refreshFailed).toHaveBeenCalled());
+      expect(get).toHaveBeenCalledTimes(1);
+      expect(cards()).toHaveLength(0);
+      expect(toasts).toEqual(['查询店铺列表失败']);
+      await pullList('down');
+      await waitFor(() => expect(cards()).toHaveLength(3));
+      expect(get).toHaveBeenCalledTimes(2);
+      expect(toasts).toEqual(['查询店铺列表失败']);
+    },
+  );
 
   it('"进店" on the store being browsed only says so; on another it becomes current on a new main screen', async () => {
     mockStores({ code: 200, data: STORES });

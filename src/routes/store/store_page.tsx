@@ -3,7 +3,7 @@ import { useNavigator } from '../../common/navigator/navigator_view';
 import { useAsk } from '../../common/net/ask';
 import { KVRApi } from '../../common/net/kvr_api';
 import { useInFlight } from '../../common/screen/in_flight';
-import { tabStartRequests, takeEarly } from '../../common/startup_cache';
+import { STORE_LIST_FAILED_MSG, tabStartRequests, takeEarly } from '../../common/startup_cache';
 import { KvrIcon, KVRIcons } from '../../common/styles/kvr_icons';
 import { KVRValues, useScreenMetrics } from '../../common/styles/kvr_values';
 import { useGmLocalizations } from '../../l10n/gm_localizations';
@@ -73,8 +73,9 @@ export function StorePage() {
     firstSize: 0,
     step: 0,
     completeOnSend: true,
-    failureText: '查询店铺列表失败',
-    // The first load takes the reply of the request the main screen sent when it was shown.
+    failureText: STORE_LIST_FAILED_MSG,
+    // The first load takes the reply of the request the main screen sent when it was shown
+    // (a failure that came before the tab was drawn is told already).
     fetch: () => takeEarly(tabStartRequests(user).stores),
   });
   const controller = list.controller;

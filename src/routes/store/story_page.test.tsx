@@ -20,6 +20,8 @@ function open(story?: Story) {
 
 const header = () => document.querySelector('.story-header')!.getAttribute('src');
 const pictures = () => [...document.querySelectorAll('.story-picture')].map((p) => p.getAttribute('src'));
+/** The pictures as a screen reader finds them, in order. */
+const named = () => screen.queryAllByRole('img').map((p) => [p.getAttribute('alt'), p.getAttribute('src')]);
 
 describe('storyPictures', () => {
   it.each<[string | undefined, string[]]>([
@@ -37,6 +39,11 @@ describe('StoryPage', () => {
     expect(screen.getByRole('heading')).toHaveTextContent('店铺简介');
     expect(header()).toBe('/a.svg');
     expect(pictures()).toEqual(['/b.svg', '/c.svg']);
+    expect(named()).toEqual([
+      ['店铺图片 1', '/a.svg'],
+      ['店铺图片 2', '/b.svg'],
+      ['店铺图片 3', '/c.svg'],
+    ]);
     expect(screen.getByText('港岛老店', { exact: false }).textContent).toBe('       港岛老店');
     expect(screen.getByTestId('co-video')).toMatchObject({ dataset: { url: '/v.mp4', compact: 'false' } });
   });
@@ -55,6 +62,8 @@ describe('StoryPage', () => {
   ])('%s: only the default header picture', (_l, story) => {
     open(story);
     expect(header()).toContain('placeholder');
+    // The default picture tells nothing of the store.
+    expect(named()).toEqual([]);
     expect(pictures()).toEqual([]);
     expect(document.querySelector('[data-testid="story"] p')).toBeNull();
     expect(screen.queryByTestId('co-video')).toBeNull();

@@ -18,6 +18,9 @@ export function storyPictures(pic: string | undefined): string[] {
     .filter((p) => p !== '');
 }
 
+/** The pictures carry the introduction, so each is named by its place in it. */
+const pictureName = (index: number) => `店铺图片 ${index + 1}`;
+
 /**
  * "店铺简介": a store's introduction, opened with the story its opener fetched: the first
  * picture as header, the text, the further pictures and the video. Without a story only
@@ -38,7 +41,14 @@ export function StoryPage() {
       <StatusBar color={BACKGROUND} />
       <Navigation title="店铺简介" />
       <div className="kvr-scroll" data-testid="story">
-        <KvrImage url={headerPic} fit="cover" width="100%" alt="" className="story-header" />
+        <KvrImage
+          url={headerPic}
+          fit="cover"
+          width="100%"
+          // The default picture in place of a missing one tells nothing.
+          alt={headerPic ? pictureName(0) : ''}
+          className="story-header"
+        />
         {word ? (
           <p
             style={{
@@ -60,7 +70,7 @@ export function StoryPage() {
             width={`calc(100% - ${2 * side}px)`}
             className="story-picture"
             style={{ margin: `${dp(8)}px ${side}px 0` }}
-            alt=""
+            alt={pictureName(i + 1)}
           />
         ))}
         {video ? (

@@ -26,6 +26,8 @@ export interface CouponTicketProps {
   readonly picture?: string;
   /** Where the value's row starts, in design units from the top. */
   readonly valueTop?: number;
+  /** Where the value's row and the validity end, in design units from the right. */
+  readonly valueRight?: number;
 }
 
 export const TICKET_UNUSED = '/assets/images/coupon_unchecked.png';
@@ -44,6 +46,7 @@ export function CouponTicket({
   style,
   picture = TICKET_UNUSED,
   valueTop = 28,
+  valueRight = 15,
 }: CouponTicketProps) {
   const dp = KVRValues.getDp;
   const tick = onTap
@@ -93,7 +96,7 @@ export function CouponTicket({
         style={{
           position: 'absolute',
           left: dp(15),
-          right: dp(15),
+          right: dp(valueRight),
           top: dp(valueTop),
           display: 'flex',
           alignItems: 'baseline',
@@ -108,7 +111,7 @@ export function CouponTicket({
           style={{
             ...KVRValues.captionStyle,
             position: 'absolute',
-            right: dp(15),
+            right: dp(valueRight),
             bottom: dp(8),
             whiteSpace: 'pre-wrap',
           }}

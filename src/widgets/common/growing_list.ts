@@ -1,7 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { useAsk } from '../../common/net/ask';
-import { tellFailure } from '../../common/net/failure';
-import { Toast } from '../../common/toast';
+import { tellAs, tellFailure } from '../../common/net/failure';
 import type { KvrRes } from '../../common/net/kvr_res';
 import { useRefreshController, type RefreshController } from './refresh_controller';
 
@@ -81,7 +80,7 @@ export function useGrowingList<D>(options: GrowingListOptions<D>): GrowingList<D
         else controller.loadComplete();
       };
       const tell = (cause: unknown) => {
-        if (o.failureText !== undefined) void Toast.toast(o.failureText);
+        if (o.failureText !== undefined) tellAs(cause, o.failureText);
         else tellFailure(cause);
       };
       if (o.completeOnSend) {

@@ -127,6 +127,9 @@ export function BenefitList<T>({ fetch, card, emptyText }: BenefitListProps<T>) 
   );
 }
 
+/** Where a member's ticket ends its value's row and validity, in design units from the right. */
+export const TICKET_ROW_RIGHT = 27;
+
 /** A ticket's box in a member's list: 355.5 wide at most, 20 from the sides and from the next. */
 export const ticketBox = () => {
   const dp = KVRValues.getDp;

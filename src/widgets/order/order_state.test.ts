@@ -3,6 +3,7 @@ import type { MyOrder } from '../../models/oms/my_order';
 import {
   actionableId,
   actionsOf,
+  balanceReportedPaid,
   isPickUpLine,
   logisticsArg,
   orderDetailsArg,
@@ -33,28 +34,43 @@ describe('what an order state shows', () => {
     ['a pre-sale order awaiting its balance', { status: 2, preStatus: 1, prePaymentStatus: 2 }, '尾款未付'],
     ['a pre-sale order paid in full', { status: 2, preStatus: 1, prePaymentStatus: 3 }, '预售'],
     ['a shipped pre-sale order', { status: 3, preStatus: 1 }, '预售'],
+    [
+      'a closed pre-sale order, its balance unpaid',
+      { status: 5, preStatus: 1, prePaymentStatus: 2 },
+      '尾款未付',
+    ],
   ])('badge of %s', (_name, order, badge) => {
     expect(preSaleBadge(order)).toBe(badge);
   });
 
-  // Deposit 100, balance 543: what the red row of a pre-sale card says in each state.
-  it.each<[string, MyOrder, string | undefined]>([
-    ['awaiting its deposit', { status: 1, prePaymentStatus: 1 }, '需付定金: 100'],
-    ['awaiting its deposit, balance marked unpaid', { status: 1, prePaymentStatus: 2 }, '需付定金: 100'],
+  // Deposit 100, balance 543: the red row of a pre-sale card is the deposit while the order
+  // awaits payment, else the balance to pay while its state is 2, else the balance paid.
+  it.each<[string, MyOrder, string]>([
+    ['awaiting its deposit', { status: 1, prePaymentStatus: 2 }, '需付定金: 100'],
+    ['awaiting its deposit, no balance state', { status: 1 }, '需付定金: 100'],
+    ['awaiting its deposit, balance said paid', { status: 1, prePaymentStatus: 3 }, '需付定金: 100'],
     ['deposit paid, balance due', { status: 2, prePaymentStatus: 2 }, '需付尾款: 543'],
-    ['deposit and balance paid', { status: 2, prePaymentStatus: 3 }, '已付尾款: 543'],
-    ['shipped, paid in full', { status: 3, prePaymentStatus: 3 }, '已付尾款: 543'],
-    ['completed, paid in full', { status: 4, prePaymentStatus: 3 }, '已付尾款: 543'],
     ['shipped, balance due', { status: 3, prePaymentStatus: 2 }, '需付尾款: 543'],
-    ['deposit paid, no balance state', { status: 2 }, undefined],
-    ['closed with the deposit never paid', { status: 5, prePaymentStatus: 1 }, undefined],
-    ['closed, no balance state', { status: 5 }, undefined],
-    ['closed under another code', { status: 0, prePaymentStatus: 3 }, undefined],
-    ['without a status', { prePaymentStatus: 3 }, undefined],
     ['closed with its balance unpaid', { status: 5, prePaymentStatus: 2 }, '需付尾款: 543'],
+    ['deposit and balance paid', { status: 2, prePaymentStatus: 3 }, '已付尾款: 543'],
+    ['completed, paid in full', { status: 4, prePaymentStatus: 3 }, '已付尾款: 543'],
+    ['deposit paid, no balance state', { status: 2 }, '已付尾款: 543'],
+    ['shipped, no balance state', { status: 3 }, '已付尾款: 543'],
+    ['closed, no balance state', { status: 5 }, '已付尾款: 543'],
+    ['without a status', { prePaymentStatus: 3 }, '已付尾款: 543'],
   ])('a pre-sale order %s: %s', (_name, state, row) => {
     const due = preSaleDue({ preStatus: 1, preDeposit: 100, preBalance: 543, ...state });
-    expect(due && `${due.label}${due.amount}`).toBe(row);
+    expect(`${due.label}${due.amount}`).toBe(row);
+  });
+
+  it.each<[number | undefined, boolean]>([
+    [2, false],
+    [undefined, false],
+    [3, true],
+    [1, true],
+    [0, true],
+  ])('a balance state %s says the balance is paid: %s', (prePaymentStatus, paid) => {
+    expect(balanceReportedPaid({ status: 2, preStatus: 1, prePaymentStatus })).toBe(paid);
   });
 
   it.each<[string | undefined, boolean]>([

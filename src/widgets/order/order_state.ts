@@ -62,34 +62,27 @@ export const isPreSale = (order: MyOrder): boolean => order.preStatus === 1;
 export function preSaleBadge(order: MyOrder): string | undefined {
   if (!isPreSale(order)) return undefined;
   if (order.status === OrderStatus.awaitingPayment) return '定金未付';
-  return order.prePaymentStatus === 2 ? '尾款未付' : '预售';
+  return balanceDue(order) ? '尾款未付' : '预售';
 }
 
 /** Whether a pre-sale order's balance is still to pay. */
 export const balanceDue = (order: MyOrder): boolean => order.prePaymentStatus === 2;
 
 /**
- * Whether a pre-sale order's deposit is paid: the order went on to shipment. A closed order
- * tells nothing of it (it may have closed unpaid).
+ * Whether the reply says that a pre-sale order's balance is paid: a balance state other than
+ * 2. A missing one says nothing, so the balance is still asked for.
  */
-export const depositPaid = (order: MyOrder): boolean =>
-  order.status === OrderStatus.awaitingShipment ||
-  order.status === OrderStatus.shipped ||
-  order.status === OrderStatus.completed;
-
-/** Whether a pre-sale order's balance is paid: its deposit is, and its balance is said not to be due. */
-export const balancePaid = (order: MyOrder): boolean =>
-  depositPaid(order) && typeof order.prePaymentStatus === 'number' && !balanceDue(order);
+export const balanceReportedPaid = (order: MyOrder): boolean =>
+  typeof order.prePaymentStatus === 'number' && !balanceDue(order);
 
 /**
- * The red amount row of a pre-sale order: the deposit to pay, the balance to pay, or the
- * balance paid; none where neither is known (a closed order whose balance isn't due).
+ * The red amount row of a pre-sale order on my orders: the deposit while the order awaits
+ * payment, else the balance to pay while it is due, else the balance paid.
  */
-export function preSaleDue(order: MyOrder): { label: string; amount: number | undefined } | undefined {
+export function preSaleDue(order: MyOrder): { label: string; amount: number | undefined } {
   if (order.status === OrderStatus.awaitingPayment) return { label: '需付定金: ', amount: order.preDeposit };
   if (balanceDue(order)) return { label: '需付尾款: ', amount: order.preBalance };
-  if (balancePaid(order)) return { label: '已付尾款: ', amount: order.preBalance };
-  return undefined;
+  return { label: '已付尾款: ', amount: order.preBalance };
 }
 
 /** Whether the line is collected at a pick-up point: its `pointId` is a number other than 0. */

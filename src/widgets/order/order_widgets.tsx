@@ -6,7 +6,7 @@ import type { OrderItem } from '../../models/oms/my_order';
 import { InkWellBtn } from '../common/ink_well_btn';
 import { KvrImage } from '../common/kvr_image';
 import { hkdAmount } from './order_amount';
-import { GREY, OrderLine, PickUpBadge, type LineTones } from './order_line';
+import { OrderLine, PickUpBadge, type LineTones } from './order_line';
 import {
   ACCENT,
   ACTION_LABELS,
@@ -248,6 +248,9 @@ export function OrderCard({
   );
 }
 
+/** The empty view's second line keeps its own grey. */
+export const NO_ORDER_HINT = '#999999';
+
 /** The view of a list without orders. */
 export function NoOrder() {
   return (
@@ -264,7 +267,9 @@ export function NoOrder() {
         alt=""
       />
       <span style={{ ...KVRValues.buttonStyle, color: '#333333', marginTop: dp(12) }}>您还没有相关订单</span>
-      <span style={{ ...KVRValues.captionStyle, color: GREY, marginTop: dp(6) }}>可以逛逛购买心仪的宝贝</span>
+      <span style={{ ...KVRValues.captionStyle, color: NO_ORDER_HINT, marginTop: dp(6) }}>
+        可以逛逛购买心仪的宝贝
+      </span>
     </div>
   );
 }

@@ -19,8 +19,8 @@ export interface ProductWidgetProps {
   readonly cartOrder: CartOrder;
   /** The coupon groups usable on the order; none while they are on their way. */
   readonly canCoupons: readonly CanCoupons[] | undefined;
-  /** The pieces of the order (the sum of its quantities), the count shown. */
-  readonly pieces: number;
+  /** Each SKU of the order with its quantity; its size is the count shown. */
+  readonly skuIds: ReadonlyMap<string, number>;
   readonly note: string;
   readonly onNoteChange: (note: string) => void;
   readonly onCouponTap: () => void;
@@ -185,7 +185,7 @@ function Summary(props: ProductWidgetProps) {
       </InkWellBtn>
       <NoteRow note={props.note} onChange={props.onNoteChange} />
       <div style={{ ...row, justifyContent: 'flex-end' }}>
-        <span>{`共${props.pieces}件，合计:`}</span>
+        <span>{`共${props.skuIds.size}件，合计:`}</span>
         <span data-testid="summary-total" style={amount}>
           {hkdText(toPayCents)}
         </span>

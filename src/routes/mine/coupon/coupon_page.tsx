@@ -10,6 +10,7 @@ import {
   BenefitList,
   BenefitTabs,
   PAGE_GREY,
+  TICKET_ROW_RIGHT,
   ticketBox,
 } from '../../../widgets/mine/benefit_tabs';
 import { Navigation } from '../../../widgets/common/navigation';
@@ -56,6 +57,7 @@ function CouponDetails({ tabIndex }: { tabIndex: number }) {
           condition={spendLine(c)}
           footer={`有效期至${c.endTime ?? ''} `}
           picture={picture}
+          valueRight={TICKET_ROW_RIGHT}
           testId="member-coupon"
           style={ticketBox()}
         />

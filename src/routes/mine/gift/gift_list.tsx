@@ -6,7 +6,7 @@ import { KVRValues } from '../../../common/styles/kvr_values';
 import type { GiftList } from '../../../models/sms/gift_list';
 import { useUserModel } from '../../../states/models_context';
 import { CouponTicket } from '../../../widgets/common/coupon_ticket';
-import { BENEFIT_TABS, BenefitList, ticketBox } from '../../../widgets/mine/benefit_tabs';
+import { BENEFIT_TABS, BenefitList, TICKET_ROW_RIGHT, ticketBox } from '../../../widgets/mine/benefit_tabs';
 
 const RED = '#F33C28';
 
@@ -35,6 +35,7 @@ export function GiftDetails({ tabIndex }: { tabIndex: number }) {
           value={g.money === undefined ? '￥' : `￥${money2(g.money)}`}
           unit=""
           valueTop={20}
+          valueRight={TICKET_ROW_RIGHT}
           condition={
             tabIndex === 0 ? (
               <button
@@ -45,7 +46,6 @@ export function GiftDetails({ tabIndex }: { tabIndex: number }) {
                   alignSelf: 'center',
                   flex: 'none',
                   height: dp(26),
-                  marginRight: dp(12),
                   padding: `0 ${dp(12)}px`,
                   border: 0,
                   borderRadius: dp(23),

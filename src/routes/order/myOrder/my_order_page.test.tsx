@@ -103,6 +103,7 @@ describe('MyOrderPage: tabs and paging', () => {
     await open(1, { empty: true });
     await waitFor(() => expect(t.toasts).toEqual(['请求异常']));
     expect(screen.getByTestId('no-order')).toHaveTextContent('您还没有相关订单可以逛逛购买心仪的宝贝');
+    expect(screen.getByText('可以逛逛购买心仪的宝贝')).toHaveStyle({ color: '#999999' });
     expect(t.toasts).toEqual(['请求异常']);
   });
 
@@ -203,29 +204,75 @@ describe('MyOrderPage: what a card claims', () => {
     skuQuantity: 1,
     pointId: '0',
   };
-  const preSale = (id: string, status: number, prePaymentStatus: number) => ({
-    id,
-    status,
-    storeName: '禾悦香港旗舰店',
-    preStatus: 1,
-    preDeposit: 100,
-    preBalance: 543,
-    prePaymentStatus,
-    preTime: '2027-01-05 09:00:00',
-    mlist: [line],
-  });
+  /** The rows of a pre-sale card below its sale time, down to its buttons. */
+  const preSaleRows = (card: HTMLElement) => {
+    const rows: (string | null)[] = [];
+    let row = within(card).getByText('开售时间: 2027-01-05 09:00:00').nextElementSibling;
+    for (; row && row.getAttribute('data-testid') !== 'order-buttons'; row = row.nextElementSibling)
+      rows.push(row.textContent);
+    return rows;
+  };
+  const PAID_DEPOSIT = '已付定金: 100.00 港币';
 
-  it('a closed pre-sale order whose deposit was never paid claims no payment; a paid one says so', async () => {
-    listing([preSale('1870000000000000901', 5, 1), preSale('1870000000000000902', 2, 3)]);
-    await open(0);
-    const [closed, paid] = cards();
-    expect(closed).toHaveTextContent('开售时间: 2027-01-05 09:00:00');
-    expect(closed).not.toHaveTextContent('已付');
-    expect(closed).not.toHaveTextContent('543.00');
-    expect(buttons(closed)).toEqual(['删除订单']);
-    expect(paid).toHaveTextContent('已付定金: 100.00 港币');
-    expect(paid).toHaveTextContent('已付尾款: 543.00 港币');
-  });
+  // Deposit 100, balance 543, each order with the balance state the reply gives, or none.
+  it.each<[number, number | undefined, string, string[], string[]]>([
+    [1, 2, '定金未付', ['需付定金: 100.00 港币'], ['取消订单', '立即付款']],
+    [2, 2, '尾款未付', [PAID_DEPOSIT, '需付尾款: 543.00 港币'], ['提醒发货']],
+    [2, 3, '预售', [PAID_DEPOSIT, '已付尾款: 543.00 港币'], ['提醒发货']],
+    [2, undefined, '预售', [PAID_DEPOSIT, '已付尾款: 543.00 港币'], ['提醒发货']],
+    [3, undefined, '预售', ['已付尾款: 543.00 港币'], ['查询物流', '确认收货']],
+    [5, 2, '尾款未付', ['需付尾款: 543.00 港币'], ['删除订单']],
+  ])(
+    'a pre-sale order of status %s and balance state %s: badge %s, rows %j, buttons %j',
+    async (status, prePaymentStatus, badge, rows, labels) => {
+      listing([
+        {
+          id: '1870000000000000901',
+          status,
+          storeName: '禾悦香港旗舰店',
+          preStatus: 1,
+          preDeposit: 100,
+          preBalance: 543,
+          prePaymentStatus,
+          preTime: '2027-01-05 09:00:00',
+          totalNumber: 1,
+          mlist: [line],
+        },
+      ]);
+      await open(0);
+      const [card] = cards();
+      expect(within(card).getByTestId('order-badge')).toHaveTextContent(badge);
+      expect(preSaleRows(card)).toEqual(rows);
+      expect(buttons(card)).toEqual(labels);
+      expect(card).not.toHaveTextContent('共(');
+    },
+  );
+
+  it.each<[string, number | undefined]>([
+    ['none', undefined],
+    ['a negative one', -35],
+  ])(
+    'with %s for its discount, a card shows 优惠 0.00 and hands the details 0.0',
+    async (_name, discount) => {
+      listing([
+        {
+          id: '1870000000000000903',
+          status: 4,
+          storeName: '禾悦香港旗舰店',
+          totalAmount: 100,
+          totalDiscount: discount,
+          totalNumber: 1,
+          mlist: [line],
+        },
+      ]);
+      const nav = await open(0);
+      const [card] = cards();
+      expect(card).toHaveTextContent('优惠 0.00 港币');
+      expect(card.textContent).not.toContain('-');
+      await userEvent.click(within(card).getByTestId('order-lines'));
+      expect(nav.stack.at(-1)).toMatchObject({ name: '/OrderDetailsPage', arg: { totalDiscount: '0.0' } });
+    },
+  );
 
   it('shows no negative price, quantity or total that the backend sends', async () => {
     listing([

@@ -99,6 +99,20 @@ describe('OrderDetailsPage: before and after the order arrives', () => {
     expect(screen.queryByTestId('details-totals')).toBeNull();
   });
 
+  it.each<[string, string, string, string]>([
+    ['0.0', '128.5', '0.00 港币', '128.50 港币'],
+    ['-35.0', '-128.5', '0.00 港币', '0.00 港币'],
+    ['五元', '', '0.00 港币', '0.00 港币'],
+  ])(
+    'a route discount "%s" and amount "%s" show %s and %s',
+    async (totalDiscount, totalAmount, off, paid) => {
+      open(argOf(3, { totalDiscount, totalAmount }));
+      await screen.findByRole('heading');
+      expect(screen.getByText('优惠券').nextSibling).toHaveTextContent(off);
+      expect(screen.getByTestId('details-totals').textContent).toBe(`共(3)件   实付款:${paid}`);
+    },
+  );
+
   it.each<[number, string, string[]]>([
     [4, '交易成功', ['删除订单']],
     [5, '交易关闭', ['删除订单']],

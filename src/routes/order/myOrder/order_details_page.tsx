@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Global } from '../../../common/global';
+import { numericAmount } from '../../../common/money';
 import { useNavigator, useRoute } from '../../../common/navigator/navigator_view';
 import { useAsk } from '../../../common/net/ask';
 import { KVRApi } from '../../../common/net/kvr_api';
@@ -32,10 +33,8 @@ import { StatusBar } from '../../../widgets/common/status_bar';
 /** The header picture's width to its height (750 : 313). */
 const HEADER_RATIO = 2.3961661341853033;
 
-/** A route amount: its number, or 0 when missing or not a number. */
-function routeAmount(text: string | undefined): number {
-  return typeof text === 'string' && /^-?\d+(\.\d+)?$/.test(text.trim()) ? Number(text) : 0;
-}
+/** A route amount: its number, or 0 when missing, not a number or below zero. */
+const routeAmount = (text: string | undefined): number => numericAmount(text, { nonNegative: true }) ?? 0;
 
 /** Where the order list opens after a successful action. */
 const TAB_AFTER: Record<'cancel' | 'confirm' | 'delete', number> = { cancel: 0, confirm: 4, delete: 0 };
@@ -120,7 +119,7 @@ export function OrderDetailsPage() {
 
   const lines = (order?.item ?? []).filter((l): l is OrderItem => !!l);
   const delivered = lines.some((l) => !isPickUpLine(l));
-  const preSale = routeAmount(route.preStatus) === 1;
+  const preSale = numericAmount(route.preStatus) === 1;
   const headerHeight = metrics.width / HEADER_RATIO;
   const grey = { ...KVRValues.body2Style, color: KVRColors.caption };
   const dark = { ...KVRValues.body2Style, color: '#333333' };

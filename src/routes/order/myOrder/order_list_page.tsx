@@ -170,7 +170,7 @@ function PreSaleRows({ order }: { order: MyOrder }) {
       {order.status === OrderStatus.awaitingShipment && (
         <AmountLine label="已付定金: " amount={order.preDeposit} />
       )}
-      {due && <AmountLine label={due.label} amount={due.amount} style={red} />}
+      <AmountLine label={due.label} amount={due.amount} style={red} />
     </>
   );
 }

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Navigator } from '../../../common/navigator/navigator';
 import { parseDateTime, setClock } from '../../../models/pms/date_time';
+import { settled } from '../../../test/serve_test_backend';
 import { renderStack } from '../../../test/test_stack';
 import { serveOrderBackend } from '../../../test/order_test_backend';
 import { NOT_ON_SALE, PreOrderListPage, saleHasOpened } from './pre_order_list_page';
@@ -35,14 +36,16 @@ describe('the sale-time rule', () => {
   });
 });
 
-async function open(): Promise<Navigator> {
+/** Opens the list and waits for its cards, or with `empty` for its first reply. */
+async function open({ empty = false } = {}): Promise<Navigator> {
   const { navigator, app } = renderStack({
     '/PreOrderListPage': PreOrderListPage,
     '/PayPage': () => <p>pay</p>,
     '/OrderDetailsPage': () => <p>details</p>,
   });
   act(() => void app.push('/PreOrderListPage'));
-  await screen.findAllByTestId('pre-order-card');
+  if (empty) await waitFor(() => expect(sent(LIST)).toHaveLength(1));
+  else await screen.findAllByTestId('pre-order-card');
   return navigator;
 }
 
@@ -95,6 +98,53 @@ describe('PreOrderListPage', () => {
     await userEvent.click(within(cardWith('开售时间: 2026-12-01')).getByText('付款'));
     await waitFor(() => expect(t.toasts).toEqual(['生成订单失败']));
     expect(nav.stack.at(-1)?.name).toBe('/PreOrderListPage');
+  });
+
+  // Deposit 100, balance 543; the balance is asked for unless the reply says it is paid.
+  it.each<[number | undefined, string, boolean]>([
+    [2, '需付尾款: 543.00 港币', true],
+    [undefined, '需付尾款: 543.00 港币', true],
+    [3, '已付尾款: 543.00 港币', false],
+  ])('a card of balance state %s reads %s; offers 付款: %s', async (prePaymentStatus, row, pays) => {
+    t.backend.scenarios.push({
+      path: LIST,
+      times: 1,
+      body: {
+        code: 200,
+        msg: 'ok',
+        data: {
+          records: [
+            {
+              id: '1870000000000000901',
+              status: 2,
+              storeName: '禾悦香港旗舰店',
+              preStatus: 1,
+              preDeposit: 100,
+              preBalance: 543,
+              prePaymentStatus,
+              preTime: '2026-12-01 10:00:00',
+            },
+          ],
+          total: 1,
+        },
+      },
+    });
+    await open();
+    const [card] = cards();
+    expect(card).toHaveTextContent(`开售时间: 2026-12-01 10:00:00已付定金: 100.00 港币${row}`);
+    expect(card.textContent).not.toMatch(/(需付|已付)尾款.*(需付|已付)尾款/);
+    expect(within(card).queryByRole('button', { name: '付款' }) !== null).toBe(pays);
+  });
+
+  it.each<[string, object]>([
+    ['an empty list', { body: { code: 200, msg: 'ok', data: { records: [], total: 0 } } }],
+    ['a refused list', { code: 500, msg: '服务繁忙' }],
+  ])('%s shows the empty view, its hint in its own grey', async (_name, s) => {
+    t.backend.scenarios.push({ path: LIST, times: 1, ...s });
+    await open({ empty: true });
+    await settled();
+    expect(screen.getByTestId('no-order')).toHaveTextContent('您还没有相关订单可以逛逛购买心仪的宝贝');
+    expect(screen.getByText('可以逛逛购买心仪的宝贝')).toHaveStyle({ color: '#999999' });
   });
 
   it('a tap on the lines opens the order details', async () => {

@@ -12,8 +12,7 @@ import { useGrowingList } from '../../../widgets/common/growing_list';
 import { usePayAgain } from '../../../widgets/order/order_actions';
 import {
   actionableId,
-  balanceDue,
-  balancePaid,
+  balanceReportedPaid,
   orderDetailsArg,
   PAGE_GREY,
   PRICE_RED,
@@ -112,7 +111,7 @@ export function PreOrderListPage() {
 const PRE_SALE_TONES = { grey: '#999999', red: '#EF3632' } as const;
 
 function PreOrderCard({ order, onOpen, onPay }: { order: MyOrder; onOpen: () => void; onPay: () => void }) {
-  const due = balanceDue(order);
+  const paid = balanceReportedPaid(order);
   const red = { ...KVRValues.buttonStyle, color: PRICE_RED };
   return (
     <OrderCard
@@ -127,9 +126,8 @@ function PreOrderCard({ order, onOpen, onPay }: { order: MyOrder; onOpen: () => 
         开售时间: {order.preTime ?? ''}
       </div>
       <AmountLine label="已付定金: " amount={order.preDeposit} />
-      {due && <AmountLine label="需付尾款: " amount={order.preBalance} style={red} />}
-      {balancePaid(order) && <AmountLine label="已付尾款: " amount={order.preBalance} style={red} />}
-      {due && (
+      <AmountLine label={paid ? '已付尾款: ' : '需付尾款: '} amount={order.preBalance} style={red} />
+      {!paid && (
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
           <OrderPillButton label="付款" filled onTap={onPay} />
         </div>
