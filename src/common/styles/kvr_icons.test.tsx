@@ -96,11 +96,13 @@ describe('KVRIcons', () => {
 
 describe('KvrIcon', () => {
   it("draws the main screen's icons at once and the others once their chunk is in", async () => {
-    // A page and icon modules of their own: in whatever order the tests run, nothing has
-    // asked for the other icons' chunk yet.
-    document.body.innerHTML = '';
+    // Icon modules and a page of their own: in whatever order the tests run, nothing has
+    // asked for the other icons' chunk yet. A load the other tests started ends first, so it
+    // brings no sprite of theirs back into this page.
+    await preloadIcons();
     vi.resetModules();
     const fresh = await import('./kvr_icons');
+    document.body.innerHTML = '';
     const view = render(
       <>
         {names.map((n) => (
