@@ -1,3 +1,4 @@
+import axios from 'axios';
 import { describe, expect, it } from 'vitest';
 import { Global } from './global';
 import { failureMessage } from './net/failure';
@@ -89,7 +90,14 @@ describe('a sign-in attempt', () => {
     '%s',
     async (_label, scenario, kind, message) => {
       const { user, token, record } = await signedInBefore();
-      if (scenario?.delayMs) useTestClient({ timeoutMs: 500 });
+      if (scenario?.delayMs) {
+        // Only the member fetch runs out of time: the token call before it has the usual time.
+        const http = axios.getAdapter('http');
+        useTestClient({
+          adapter: (config) =>
+            http(config.url?.split('?')[0] === INFO ? { ...config, timeout: 500 } : config),
+        });
+      }
       if (scenario) kit.answer(scenario);
       const outcome = await signInAttempt(user, byPassword(scenario ? '87654321' : 'wrong'));
       expect(outcome.kind).toBe(kind);

@@ -52,12 +52,21 @@ describe('the start-up cache', () => {
   it('hands an early failure to its taker, and to nobody before', async () => {
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
-    const failing = request('update 1', Promise.reject(new Error('offline')));
-    startEarly([failing]);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(unhandled).not.toHaveBeenCalled();
-    await expect(takeEarly(failing)).rejects.toThrow('offline');
-    process.off('unhandledRejection', unhandled);
+    try {
+      // A plain sender: a mock function would take the rejection itself, to note how it settled.
+      const failing: EarlyRequest<string> = {
+        kind: 'update',
+        key: 'update 1',
+        send: () => Promise.reject(new Error('offline')),
+      };
+      startEarly([failing]);
+      // Node tells a rejection nobody handles once the task's microtasks are done.
+      await new Promise((r) => setImmediate(r));
+      expect(unhandled).not.toHaveBeenCalled();
+      await expect(takeEarly(failing)).rejects.toThrow('offline');
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 });
 

@@ -17,7 +17,7 @@ import { LocaleModel } from '../states/locale_model';
 import { ThemeModel } from '../states/theme_model';
 import { UserModel } from '../states/user_model';
 import { LAUNCH_WAIT_END, LaunchPage, launchTiming } from './launch_page';
-import { serveTestBackend } from '../test/serve_test_backend';
+import { serveTestBackend, settled } from '../test/serve_test_backend';
 import { dropEarly } from '../common/startup_cache';
 
 let backend: FakeBackend;
@@ -44,7 +44,11 @@ function startWith(profile: Profile, name: PlatformName = 'android') {
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => {
+afterEach(async () => {
+  // A start with consent, and the consent itself, send the maker report from the next frame:
+  // it goes out and is answered within its own test, with that test's profile and backend.
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  await settled();
   restorePlatform?.();
   vi.restoreAllMocks();
   dropEarly();

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { symbolId, symbolOf } from './icon_sprite';
 import { KvrIcon, KVRIcons, preloadIcons, viewBoxOf, type IconName } from './kvr_icons';
 import { KVRValues } from './kvr_values';
@@ -95,24 +95,36 @@ describe('KVRIcons', () => {
 });
 
 describe('KvrIcon', () => {
-  // First in this file: the other icons' chunk has not been asked for yet.
   it("draws the main screen's icons at once and the others once their chunk is in", async () => {
-    const { container } = render(
+    // Icon modules and a page of their own: in whatever order the tests run, nothing has
+    // asked for the other icons' chunk yet. A load the other tests started ends first, so it
+    // brings no sprite of theirs back into this page.
+    await preloadIcons();
+    vi.resetModules();
+    const fresh = await import('./kvr_icons');
+    document.body.innerHTML = '';
+    const view = render(
       <>
         {names.map((n) => (
-          <KvrIcon key={n} {...KVRIcons[n]} />
+          <fresh.KvrIcon key={n} {...fresh.KVRIcons[n]} />
         ))}
       </>,
     );
-    const icons = [...container.querySelectorAll('svg[data-icon]')];
-    expect(icons.map((i) => i.getAttribute('data-icon'))).toEqual(names.map((n) => KVRIcons[n].file));
-    const drawn = () => names.filter((_, i) => symbolFor(icons[i])?.tagName === 'symbol');
-    expect(drawn()).toEqual(names.filter((n) => MAIN_SCREEN.includes(n)));
+    try {
+      const icons = [...view.container.querySelectorAll('svg[data-icon]')];
+      expect(icons.map((i) => i.getAttribute('data-icon'))).toEqual(names.map((n) => KVRIcons[n].file));
+      const drawn = () => names.filter((_, i) => symbolFor(icons[i])?.tagName === 'symbol');
+      expect(drawn()).toEqual(names.filter((n) => MAIN_SCREEN.includes(n)));
 
-    await preloadIcons();
-    expect(drawn()).toEqual(names);
-    for (const icon of icons) {
-      expect(symbolFor(icon)!.getAttribute('viewBox')).toBe(icon.getAttribute('viewBox'));
+      await fresh.preloadIcons();
+      expect(drawn()).toEqual(names);
+      for (const icon of icons) {
+        expect(symbolFor(icon)!.getAttribute('viewBox')).toBe(icon.getAttribute('viewBox'));
+      }
+    } finally {
+      view.unmount();
+      // Its sprite goes with it; the other tests draw through the modules of this file.
+      document.body.innerHTML = '';
     }
   });
 
@@ -155,7 +167,8 @@ describe('KvrIcon', () => {
     expect(new Set(masks).size).toBe(2);
   });
 
-  it('keeps its drawings when something empties the page', () => {
+  it('keeps its drawings when something empties the page', async () => {
+    await preloadIcons();
     document.body.innerHTML = '';
     const { container } = render(<KvrIcon {...KVRIcons.jia} />);
     expect(symbolFor(container.firstElementChild!)?.tagName).toBe('symbol');

@@ -5,6 +5,7 @@ import { Global } from '../../common/global';
 import type { Navigator } from '../../common/navigator/navigator';
 import { useNavigator, useRoute } from '../../common/navigator/navigator_view';
 import { serveOrderBackend } from '../../test/order_test_backend';
+import { holdReplies } from '../../test/serve_test_backend';
 import { renderStack } from '../../test/test_stack';
 import { CartPage } from './cart_page';
 
@@ -110,10 +111,11 @@ describe('CartPage', () => {
 
     await tick(/选择维达康/);
     await tick('选择港島美妝館');
-    t.backend.scenarios.push({ path: SETTLE, delayMs: 300, times: 1 });
+    const release = holdReplies(SETTLE);
     const settleButton = screen.getByRole('button', { name: '去结算' });
     await userEvent.click(settleButton);
     await userEvent.click(settleButton);
+    release();
     await screen.findByRole('button', { name: '确认订单 2 店' });
     expect(t.sent(SETTLE).map((j) => j.body)).toEqual(['[1739000000000000101,1739000000000000102]']);
     expect(nav.stack.filter((e) => e.name === '/CartOrderPage')).toHaveLength(1);

@@ -16,6 +16,7 @@ import { dropEarly } from '../../common/startup_cache';
 import { captureToasts } from '../../test/test_stack';
 import { isRoute } from '../../routes_table';
 import { CartOverlay } from '../../widgets/home/cart_float_box';
+import { POPUP_DELAY_MS } from '../home/home_popup';
 import { RefreshController } from '../../widgets/common/refresh_controller';
 
 // The whole app over the whole fake backend, as a started app sees it. No reply is cut by the
@@ -174,24 +175,33 @@ describe('a main screen built ahead', { timeout: SLOW_TEST_MS }, () => {
     const nav = new Navigator(isRoute);
     render(<MyApp navigator={nav} home={Start} deviceLanguage="zh-CN" />);
     act(() => void nav.prepare('/main'));
-    const built = Date.now();
     // Its replies are drawn, hidden.
     const cell = (await screen.findAllByText('即刻拥有>', {}, REPLY_WAIT))[0];
     expect(cell).not.toBeVisible();
     await settled(SLOW_TEST_MS);
-    // Longer than the pop-up's two seconds, counted from the building.
-    await act(() => new Promise((r) => setTimeout(r, Math.max(0, built + 2500 - Date.now()))));
-    expect(toasts).toEqual([]);
-    expect(CartOverlay.inserted).toBe(false);
-    expect(screen.queryByRole('button', { name: '立即注册领取' })).toBeNull();
+    // From here on the test keeps the clock: the tab's timers run only as far as it moves it.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+    try {
+      // Built long before, not shown: nothing is counted yet.
+      await wait(5 * POPUP_DELAY_MS);
+      expect(toasts).toEqual([]);
+      expect(CartOverlay.inserted).toBe(false);
+      expect(screen.queryByRole('button', { name: '立即注册领取' })).toBeNull();
 
-    act(() => void nav.replace('/main'));
-    const shown = Date.now();
-    expect(cell).toBeVisible();
-    await waitFor(() => expect(toasts).toEqual(['版本查询失败']));
-    await waitFor(() => expect(CartOverlay.inserted).toBe(true));
-    expect(Date.now() - shown).toBeGreaterThanOrEqual(190);
-    await screen.findByRole('button', { name: '立即注册领取' }, { timeout: 5000 });
-    expect(Date.now() - shown).toBeGreaterThanOrEqual(1990);
+      act(() => void nav.replace('/main'));
+      expect(cell).toBeVisible();
+      expect(toasts).toEqual(['版本查询失败']);
+      await wait(199);
+      expect(CartOverlay.inserted).toBe(false);
+      await wait(1);
+      expect(CartOverlay.inserted).toBe(true);
+      await wait(POPUP_DELAY_MS - 201);
+      expect(screen.queryByRole('button', { name: '立即注册领取' })).toBeNull();
+      await wait(1);
+      expect(screen.getByRole('button', { name: '立即注册领取' })).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

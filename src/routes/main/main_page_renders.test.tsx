@@ -80,16 +80,25 @@ describe('the main screen redraws only the tab whose state changed', () => {
 
 describe('the tabs not shown', () => {
   it('are drawn once the first tab’s content shows, or at once when chosen before, and keep their state', async () => {
-    openMain();
-    await nextFrame();
-    expect(drawnTabs()).toEqual([0]);
-    act(() => tabBar().getByText('店铺').click());
-    expect(drawnTabs()).toEqual([0, 2]);
-    act(() => screen.getByRole('button', { name: 'count 2: 0' }).click());
-    act(() => tabBar().getByText('首页').click());
-    // Not before the content shows, however long the wait.
-    await new Promise((r) => setTimeout(r, 200));
-    expect(drawnTabs()).toEqual([0, 2]);
+    // The test's clock until the content shows: every timer and frame the screen asks for
+    // runs, however far off.
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    try {
+      openMain();
+      act(() => vi.advanceTimersToNextFrame());
+      expect(drawnTabs()).toEqual([0]);
+      act(() => tabBar().getByText('店铺').click());
+      expect(drawnTabs()).toEqual([0, 2]);
+      act(() => screen.getByRole('button', { name: 'count 2: 0' }).click());
+      act(() => tabBar().getByText('首页').click());
+      // Not before the content shows, however long the wait.
+      act(() => vi.runAllTimers());
+      expect(drawnTabs()).toEqual([0, 2]);
+    } finally {
+      vi.useRealTimers();
+    }
 
     act(() => screen.getByRole('button', { name: 'content shown' }).click());
     await waitFor(() => expect(drawnTabs()).toEqual([0, 1, 2, 3]));

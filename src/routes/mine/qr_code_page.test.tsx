@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../../common/global';
 import type { Navigator } from '../../common/navigator/navigator';
 import { memberBackend } from '../../test/member_backend';
-import { settled } from '../../test/serve_test_backend';
+import { holdReplies, settled } from '../../test/serve_test_backend';
 import type { AppModels } from '../../states/models_context';
 import { captureToasts, onTop, renderStack } from '../../test/test_stack';
 import { QrCodePage } from './qr_code_page';
@@ -59,12 +59,13 @@ describe('QrCodePage', () => {
   });
 
   it('stores no code for a member whose session ended while it was asked for', async () => {
-    kit.answer({ path: PATH, delayMs: 200 });
+    const release = holdReplies(PATH);
     await open();
     act(() => {
       models.user.token = undefined;
       models.user.user = undefined;
     });
+    release();
     await settled();
     expect(Global.profile.qrCode).toBeUndefined();
     expect(picture()).toBeNull();

@@ -5,7 +5,7 @@ import type { Navigator } from '../../common/navigator/navigator';
 import type { AppNavigator } from '../../common/navigator/navigator_view';
 import { memberBackend } from '../../test/member_backend';
 import { TIMEOUT_MSG } from '../../common/net/failure';
-import { settled, useTestClient } from '../../test/serve_test_backend';
+import { holdReplies, settled, useTestClient } from '../../test/serve_test_backend';
 import { settings } from '../../common/settings';
 import { UserModel } from '../../states/user_model';
 import { placeholder } from '../../test/placeholder_page';
@@ -122,7 +122,7 @@ describe('log-out', () => {
 
   it('sends once while a request runs, also from the dialog opened again, and ends after its dialog closed', async () => {
     await openSettings();
-    kit.answer({ path: LOG_OUT, delayMs: 300 });
+    const release = holdReplies(LOG_OUT);
     await dialogOf('退出登录');
     tap('登出');
     tap('登出');
@@ -130,6 +130,7 @@ describe('log-out', () => {
     await dialogOf('退出登录');
     tap('登出');
     tapBeside();
+    release();
     await waitFor(() => expect(Global.profile.token).toBeUndefined());
     await settled();
     expect(kit.journal(LOG_OUT)).toHaveLength(1);
@@ -140,7 +141,7 @@ describe('log-out', () => {
 
   it('leaves a member who signed in while it ran signed in', async () => {
     await openSettings();
-    kit.answer({ path: LOG_OUT, delayMs: 300 });
+    const release = holdReplies(LOG_OUT);
     await dialogOf('退出登录');
     tap('登出');
     tapBeside();
@@ -148,6 +149,7 @@ describe('log-out', () => {
     act(() => {
       new UserModel().token = other;
     });
+    release();
     await settled();
     expect(kit.journal(LOG_OUT)[0].query).toBe(`?token=${token}`);
     expect(Global.profile.token).toBe(other);

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../../common/global';
 import { memberBackend, withNodeForms } from '../../test/member_backend';
-import { settled } from '../../test/serve_test_backend';
+import { holdReplies, settled } from '../../test/serve_test_backend';
 import type { User } from '../../models/ums/user';
 import { FakeImagePicker, NotAPictureError, testPicture } from '../../platform/image_picker';
 import { installPlatform } from '../../platform/platform';
@@ -129,7 +129,7 @@ describe('UserInfoPage', () => {
 
   it('"保存" tapped during the upload waits for it and sends the new address, once for a double tap', async () => {
     pictures.answers.push(testPicture('slow.png'));
-    kit.answer({ path: UPLOAD, delayMs: 300 });
+    const release = holdReplies(UPLOAD);
     const screenState = open();
     await withNodeForms(async () => {
       await pickAvatar();
@@ -139,6 +139,7 @@ describe('UserInfoPage', () => {
         save.click();
         save.click();
       });
+      release();
       await waitFor(() => expect(screenState.closed()).toBe(true));
     });
     expect(sent()).toHaveLength(1);

@@ -7,7 +7,7 @@ import { issueToken } from '../../../fake-backend/auth';
 import { Global } from '../../common/global';
 import type { Navigator } from '../../common/navigator/navigator';
 import { useRoute } from '../../common/navigator/navigator_view';
-import { serveTestBackend, settled } from '../../test/serve_test_backend';
+import { holdReplies, serveTestBackend, settled } from '../../test/serve_test_backend';
 import type { PreOrder } from '../../models/oms/pre_order';
 import { ORDER_UNKNOWN_MSG } from '../../widgets/order/order_token';
 import { captureToasts, onTop, renderStack } from '../../test/test_stack';
@@ -94,9 +94,10 @@ describe('pre-sale deposit confirmation', () => {
   it('places one deposit order for a double tap and hands the pay page its amount as a number', async () => {
     open('/PreOrderPage', preOrder());
     await screen.findByText('陈小明');
-    answer({ path: PRE_ORDER, delayMs: 200 });
+    const release = holdReplies(PRE_ORDER);
     const button = onTop().getByRole('button', { name: '提交订单' });
     await userEvent.dblClick(button);
+    release();
     expect(await paid()).toEqual({
       totalAmount: 100,
       paymentSn: expect.any(String),

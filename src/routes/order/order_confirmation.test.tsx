@@ -176,6 +176,8 @@ describe('buy-now confirmation', () => {
     answer({ path: NOW, delayMs: 2000 });
     await submit();
     await waitFor(() => expect(toasts).toEqual([ORDER_UNKNOWN_MSG]), REPLY_WAIT);
+    // Only that order was to time out; what follows has the usual time.
+    useTestClient();
     // The backend placed it all the same.
     await waitFor(
       async () => expect((await api().memberViewOrder(token, 1, 1, 1, 50)).data).toHaveLength(3),
@@ -193,10 +195,11 @@ describe('buy-now confirmation', () => {
   it('a double tap on 提交订单 with a slow backend sends one order', async () => {
     await open('/BuyNowOrderPage', await buyNow());
     await freightShown('15.00 港币');
-    answer({ path: NOW, delayMs: 300 });
+    const release = holdReplies(NOW);
     const button = screen.getByRole('button', { name: '提交订单' });
     await userEvent.dblClick(button);
     await userEvent.click(button);
+    release();
     await paid();
     expect(sent(NOW)).toHaveLength(1);
   });

@@ -244,14 +244,15 @@ describe('ProductDetailsPage', () => {
     answers();
     // Everything that ever enters the page, to find what the details carry in it.
     const carried: string[] = [];
-    const watch = new MutationObserver((records) => {
+    const note = (records: MutationRecord[]) => {
       for (const r of records) {
         for (const n of r.addedNodes)
           if (n instanceof Element)
             carried.push(n.outerHTML, ...[...n.querySelectorAll('*')].map((e) => e.outerHTML));
         if (r.type === 'attributes' && r.target instanceof Element) carried.push(r.target.outerHTML);
       }
-    });
+    };
+    const watch = new MutationObserver(note);
     watch.observe(document.body, { subtree: true, childList: true, attributes: true });
     const frames = holdFrames();
     await open(shirt);
@@ -263,7 +264,11 @@ describe('ProductDetailsPage', () => {
     await waitFor(() => expect(html).toHaveTextContent('好衣服'));
     expect(html.querySelector('script')).toBeNull();
     expect(html.querySelector('img')?.hasAttribute('onerror')).toBe(false);
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    // The frames asked for meanwhile are out, the replies still to come are drawn, and every
+    // change made is noted.
+    frames.paint();
+    await settled();
+    note(watch.takeRecords());
     watch.disconnect();
     expect((window as { __hit?: number }).__hit).toBeUndefined();
     expect(carried.join('\n')).not.toMatch(/onerror|<script/);

@@ -8,14 +8,16 @@ import { Global } from '../../common/global';
 import { Navigator } from '../../common/navigator/navigator';
 import { MyApp } from '../../my_app';
 import { isRoute } from '../../routes_table';
-import { serveTestBackend, settled } from '../../test/serve_test_backend';
+import { REPLY_WAIT, serveTestBackend, settled, SLOW_TEST_MS } from '../../test/serve_test_backend';
 import { onTop } from '../../test/test_stack';
 
 let backend: FakeBackend;
 const HISTORY = '/party-api/party/search/getHistory';
 const CLEAR = '/party-api/party/search/clearSearchHistory';
 
-serveTestBackend([catalogue], { started: (b) => (backend = b) });
+// The page's code loads apart when first opened: under load that and the replies take
+// seconds, and no reply is cut by the client's time-out meanwhile.
+serveTestBackend([catalogue], { started: (b) => (backend = b), timeoutMs: SLOW_TEST_MS });
 beforeEach(() => {
   Global.profile = { uuid: 'dev-9', platformId: 1, storeId: 1 };
 });
@@ -32,11 +34,14 @@ function open() {
   return nav;
 }
 
-describe('SearchPage', () => {
+describe('SearchPage', { timeout: SLOW_TEST_MS }, () => {
   it('lists the history as chips under its header, keyed by device and platform', async () => {
     answerHistory(['面霜', '曲奇']);
     open();
-    await waitFor(() => expect(onTop().getByRole('button', { name: '面霜' })).toBeInTheDocument());
+    await waitFor(
+      () => expect(onTop().getByRole('button', { name: '面霜' })).toBeInTheDocument(),
+      REPLY_WAIT,
+    );
     expect(screen.getByText('搜索历史')).toBeInTheDocument();
     expect(backend.journal.find((j) => j.path === HISTORY)?.query).toBe('?identification=dev-91');
   });
@@ -47,12 +52,12 @@ describe('SearchPage', () => {
   ])('%s', async (_, data, header) => {
     answerHistory(data);
     open();
-    await waitFor(() => expect(count(HISTORY)).toBe(1));
+    await waitFor(() => expect(count(HISTORY)).toBe(1), REPLY_WAIT);
     if (header) {
-      await waitFor(() => expect(screen.getByText('搜索历史')).toBeInTheDocument());
+      await waitFor(() => expect(screen.getByText('搜索历史')).toBeInTheDocument(), REPLY_WAIT);
       expect(screen.queryByText('开启你的购物之旅')).not.toBeInTheDocument();
     } else {
-      await waitFor(() => expect(screen.getByText('开启你的购物之旅')).toBeInTheDocument());
+      await waitFor(() => expect(screen.getByText('开启你的购物之旅')).toBeInTheDocument(), REPLY_WAIT);
       expect(screen.queryByText('搜索历史')).not.toBeInTheDocument();
     }
   });
@@ -60,7 +65,7 @@ describe('SearchPage', () => {
   it('shows the picture for a failed history reply', async () => {
     backend.scenarios.push({ path: HISTORY, status: 500, times: 1 });
     open();
-    await waitFor(() => expect(screen.getByText('开启你的购物之旅')).toBeInTheDocument());
+    await waitFor(() => expect(screen.getByText('开启你的购物之旅')).toBeInTheDocument(), REPLY_WAIT);
   });
 
   it('clears the history: 删除成功, the sheet closes and the reload shows it empty', async () => {
@@ -68,11 +73,17 @@ describe('SearchPage', () => {
     await new KVRApi().searchProductList(1, 10, '面霜', 1, 1, 'dev-clear', 1);
     backend.journal.length = 0;
     open();
-    await waitFor(() => expect(onTop().getByRole('button', { name: '面霜' })).toBeInTheDocument());
+    await waitFor(
+      () => expect(onTop().getByRole('button', { name: '面霜' })).toBeInTheDocument(),
+      REPLY_WAIT,
+    );
     act(() => onTop().getByRole('button', { name: '清空搜索历史' }).click());
     act(() => onTop().getByRole('button', { name: '确认' }).click());
-    await waitFor(() => expect(screen.getByText('删除成功')).toBeInTheDocument());
-    await waitFor(() => expect(onTop().queryByRole('button', { name: '面霜' })).not.toBeInTheDocument());
+    await waitFor(() => expect(screen.getByText('删除成功')).toBeInTheDocument(), REPLY_WAIT);
+    await waitFor(
+      () => expect(onTop().queryByRole('button', { name: '面霜' })).not.toBeInTheDocument(),
+      REPLY_WAIT,
+    );
     expect(screen.queryByText('确定要删除全部历史记录吗')).not.toBeInTheDocument();
     expect(count(CLEAR)).toBe(1);
     expect(count(HISTORY)).toBe(2);
@@ -81,49 +92,55 @@ describe('SearchPage', () => {
   it('keeps the sheet open when clearing fails, and reloads when it is dismissed outside', async () => {
     answerHistory(['面霜']);
     open();
-    await waitFor(() => expect(onTop().getByRole('button', { name: '面霜' })).toBeInTheDocument());
+    await waitFor(
+      () => expect(onTop().getByRole('button', { name: '面霜' })).toBeInTheDocument(),
+      REPLY_WAIT,
+    );
     act(() => onTop().getByRole('button', { name: '清空搜索历史' }).click());
     backend.scenarios.push({ path: CLEAR, code: 500, msg: '失败', times: 1 });
     act(() => onTop().getByRole('button', { name: '确认' }).click());
-    await waitFor(() => expect(count(CLEAR)).toBe(1));
-    await settled();
+    await waitFor(() => expect(count(CLEAR)).toBe(1), REPLY_WAIT);
+    await settled(SLOW_TEST_MS);
     expect(screen.getByText('确定要删除全部历史记录吗')).toBeInTheDocument();
     answerHistory(['面霜']);
     act(() => screen.getByTestId('clear-history-barrier').click());
-    await waitFor(() => expect(count(HISTORY)).toBe(2));
+    await waitFor(() => expect(count(HISTORY)).toBe(2), REPLY_WAIT);
     expect(screen.queryByText('确定要删除全部历史记录吗')).not.toBeInTheDocument();
   });
 
   it('opens the results of a chip in place of the start page, above the main screen', async () => {
     answerHistory(['曲奇']);
     const nav = open();
-    await waitFor(() => expect(onTop().getByRole('button', { name: '曲奇' })).toBeInTheDocument());
+    await waitFor(
+      () => expect(onTop().getByRole('button', { name: '曲奇' })).toBeInTheDocument(),
+      REPLY_WAIT,
+    );
     act(() => onTop().getByRole('button', { name: '曲奇' }).click());
-    await waitFor(() => expect(nav.stack.map((e) => e.name)).toEqual(['/main', '/SearchList']));
+    await waitFor(() => expect(nav.stack.map((e) => e.name)).toEqual(['/main', '/SearchList']), REPLY_WAIT);
     expect(nav.stack[1].arg).toBe('曲奇');
   });
 
   it('searches the typed text from the header, an empty one too, and the back arrow leaves only a new main screen', async () => {
     answerHistory([]);
     const nav = open();
-    await waitFor(() => expect(count(HISTORY)).toBe(1));
+    await waitFor(() => expect(count(HISTORY)).toBe(1), REPLY_WAIT);
     act(() => onTop().getByRole('button', { name: '搜索' }).click());
     expect(nav.stack.at(-1)).toMatchObject({ name: '/SearchList', arg: '' });
     act(() => nav.pop());
     act(() => onTop().getByRole('button', { name: '返回' }).click());
-    await waitFor(() => expect(nav.stack.map((e) => [e.name, e.arg])).toEqual([['/main', 0]]));
+    await waitFor(() => expect(nav.stack.map((e) => [e.name, e.arg])).toEqual([['/main', 0]]), REPLY_WAIT);
   });
 
   it('the keyword field offers no search key: its enter key searches nothing and keeps the text', async () => {
     answerHistory([]);
     const nav = open();
-    await waitFor(() => expect(count(HISTORY)).toBe(1));
+    await waitFor(() => expect(count(HISTORY)).toBe(1), REPLY_WAIT);
     const field = onTop().getByRole('textbox', { name: '搜索关键字' });
     expect(field).toHaveAttribute('type', 'text');
     expect(field).not.toHaveAttribute('enterkeyhint');
     expect(field.closest('form')).toBeNull();
     await userEvent.type(field, '面霜{Enter}');
-    await settled();
+    await settled(SLOW_TEST_MS);
     expect(nav.stack.map((e) => e.name)).toEqual(['/main', '/SearchPage']);
     expect(field).toHaveValue('面霜');
   });

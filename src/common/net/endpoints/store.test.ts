@@ -9,7 +9,7 @@ import { Story } from '../../../models/rms/story';
 import { PlatformShare } from '../../../models/rms/platform_share';
 import { Config } from '../../../models/rms/config';
 import { waitFor } from '@testing-library/react';
-import { serveTestBackend } from '../../../test/serve_test_backend';
+import { holdReplies, serveTestBackend } from '../../../test/serve_test_backend';
 
 let backend: FakeBackend;
 let logged: string[] = [];
@@ -95,10 +95,11 @@ describe('queryDefault', () => {
   it('keeps a store the member chose while the request was under way', async () => {
     Global.profile = { storeId: 2 };
     const user = new UserModel();
-    answer({ path, delayMs: 150 });
+    const release = holdReplies(path);
     const call = new KVRApi(user).queryDefault(1);
     await waitFor(() => expect(backend.journal).toHaveLength(1));
     user.storeId = 3;
+    release();
     expect(await call).toMatchObject({ code: 200 });
     expect(Global.profile.storeId).toBe(3);
   });

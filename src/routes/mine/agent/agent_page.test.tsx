@@ -5,7 +5,7 @@ import { type FakeBackend, type Scenario } from '../../../../fake-backend/server
 import { modules } from '../../../../fake-backend/modules';
 import { issueToken } from '../../../../fake-backend/auth';
 import { Global } from '../../../common/global';
-import { serveTestBackend, settled } from '../../../test/serve_test_backend';
+import { holdReplies, serveTestBackend, settled } from '../../../test/serve_test_backend';
 import type { Deposit } from '../../../models/ems/deposit';
 import { pullList } from '../../../test/pull_list';
 import { captureToasts, onTop, renderStack } from '../../../test/test_stack';
@@ -113,8 +113,9 @@ describe('agent page', () => {
     expect(toasts).toEqual([NO_ACCOUNT_MSG]);
     await userEvent.type(account(), '138001380001');
     expect(account()).toHaveValue('13800138000');
-    answer({ path: WITHDRAW, delayMs: 150 });
+    const release = holdReplies(WITHDRAW);
     await userEvent.dblClick(screen.getByRole('button', { name: '确定' }));
+    release();
     await waitFor(() => expect(dialog).not.toBeInTheDocument());
     expect(toasts).toEqual([NO_ACCOUNT_MSG, SUBMITTED_MSG]);
     expect(sent(WITHDRAW).map((j) => JSON.parse(j.body) as unknown)).toEqual([

@@ -1,12 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type FakeBackend, type Scenario } from '../../../../fake-backend/server';
+import { type FakeBackend } from '../../../../fake-backend/server';
 import { modules } from '../../../../fake-backend/modules';
 import { issueToken } from '../../../../fake-backend/auth';
 import { Global } from '../../../common/global';
 import type { Navigator } from '../../../common/navigator/navigator';
-import { serveTestBackend, settled } from '../../../test/serve_test_backend';
+import { holdReplies, serveTestBackend, settled } from '../../../test/serve_test_backend';
 import type { GiftList } from '../../../models/sms/gift_list';
 import { installPlatform } from '../../../platform/platform';
 import { FakeQrScanner } from '../../../platform/qr_scanner';
@@ -31,7 +31,6 @@ beforeEach(() => {
 afterEach(() => restore());
 
 const sent = (path: string) => backend.journal.filter((j) => j.path === path);
-const answer = (s: Scenario) => backend.scenarios.push({ times: 1, ...s });
 const field = () => onTop().getByRole('textbox', { name: '兑换码' });
 const cards = () => onTop().queryAllByTestId('gift-card');
 
@@ -72,8 +71,9 @@ describe('gift card page', () => {
   it('redeems one code at a time; a success clears the field and loads 未使用 again, also when it was shown', async () => {
     await open();
     await userEvent.type(field(), 'HY-GIFT-8888');
-    answer({ path: RECEIVE, delayMs: 150 });
+    const release = holdReplies(RECEIVE);
     await userEvent.dblClick(onTop().getByRole('button', { name: '兑换' }));
+    release();
     await waitFor(() => expect(cards()).toHaveLength(3));
     expect(toasts).toEqual(['兑换成功']);
     expect(field()).toHaveValue('');

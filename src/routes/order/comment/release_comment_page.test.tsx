@@ -8,7 +8,7 @@ import { type FakeBackend, type Scenario } from '../../../../fake-backend/server
 import { Global } from '../../../common/global';
 import { withNodeForms } from '../../../test/member_backend';
 import { KVRApi } from '../../../common/net/kvr_api';
-import { serveTestBackend, settled } from '../../../test/serve_test_backend';
+import { holdReplies, serveTestBackend, settled } from '../../../test/serve_test_backend';
 import { FakeImagePicker, NotAPictureError, testPicture } from '../../../platform/image_picker';
 import { installPlatform } from '../../../platform/platform';
 import { captureToasts, onTop, renderStack } from '../../../test/test_stack';
@@ -88,13 +88,14 @@ describe('the picture field', () => {
 
 describe('ReleaseCommentPage', () => {
   it('asks for the record once and shows empty texts until it arrives', async () => {
-    answer({ path: ONE, delayMs: 200 });
+    const release = holdReplies(ONE);
     open();
     await waitFor(() => expect(sent(ONE)).toHaveLength(1));
     expect(sent(ONE)[0].query).toBe(`?commentId=${itemId}`);
     expect(sent(ONE)[0].headers.authorization).toBe(`Bearer ${token}`);
     expect(summary()).toBe('x ');
     expect(page().querySelector('[data-testid="comment-summary"] img')).toBeNull();
+    release();
     await loaded();
     expect(summary()).toMatch(/^.+\S.*x 2$/);
     expect(page().querySelector('[data-testid="comment-summary"] img')).not.toBeNull();
@@ -160,13 +161,14 @@ describe('ReleaseCommentPage', () => {
       await addPhoto('选择相册中的图片', 'a.png');
       await addPhoto('选择相册中的图片', 'b.png');
       // The third is still on its way: the tile hides and the open sheet picks nothing more.
-      answer({ path: UPLOAD, delayMs: 300 });
+      const release = holdReplies(UPLOAD);
       pictures.answers.push(testPicture('c.png'), testPicture('d.png'));
       fireEvent.click(addTile()!);
       fireEvent.click(top().getByRole('button', { name: '选择相册中的图片' }));
       await waitFor(() => expect(page().querySelector('[aria-label="图片上传中"]')).not.toBeNull());
       expect(addTile()).toBeUndefined();
       fireEvent.click(top().getByRole('button', { name: '选择相册中的图片' }));
+      release();
       await waitFor(() => expect(photos()).toHaveLength(3));
     });
     expect(pictures.requests).toHaveLength(3);
@@ -271,7 +273,7 @@ describe('ReleaseCommentPage', () => {
     await loaded();
     type('好');
     tapStar(2);
-    answer({ path: UPLOAD, delayMs: 200 });
+    const release = holdReplies(UPLOAD);
     pictures.answers.push(testPicture('late.png'));
     await withNodeForms(async () => {
       fireEvent.click(addTile()!);
@@ -280,6 +282,7 @@ describe('ReleaseCommentPage', () => {
       fireEvent.click(document.querySelector('[data-testid="photo-sheet-barrier"]')!);
       await waitFor(() => expect(sheet()).toBeNull());
       publish();
+      release();
       await waitFor(() => expect(screen.closed()).toBe(true));
     });
     expect(JSON.parse(saves()[0])).toMatchObject({ picture: '/api/files/uploads/1-late.png' });

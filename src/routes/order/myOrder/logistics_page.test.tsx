@@ -2,11 +2,11 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { RouteArgs } from '../../../route_args';
 import { renderStack } from '../../../test/test_stack';
-import { settled } from '../../../test/serve_test_backend';
+import { holdReplies, settled, useTestClient } from '../../../test/serve_test_backend';
 import { serveOrderBackend } from '../../../test/order_test_backend';
 import { getHeight, LogisticsPage, trackingOf } from './logistics_page';
 
-const t = serveOrderBackend({ timeoutMs: 500 });
+const t = serveOrderBackend();
 
 const PATH = '/oms-api/oms/order/viewLogistics';
 const SHIPPED = { deliverNo: 'NOT-READ', company: '顺丰速运', orderId: '1870000000000000103' };
@@ -69,6 +69,7 @@ describe('LogisticsPage', () => {
   });
 
   it('a request that times out says so', async () => {
+    useTestClient({ timeoutMs: 500 });
     t.backend.scenarios.push({ path: PATH, delayMs: 800 });
     await open();
     await waitFor(() => expect(t.toasts).toEqual(['网络超时，请稍后重试']));
@@ -94,11 +95,13 @@ describe('LogisticsPage', () => {
   });
 
   it('a reply that comes after the screen closed tells nothing', async () => {
-    t.backend.scenarios.push({ path: PATH, delayMs: 150, code: 500, msg: '物流服务繁忙' });
+    t.backend.scenarios.push({ path: PATH, code: 500, msg: '物流服务繁忙' });
+    const release = holdReplies(PATH);
     const { app } = renderStack({ '/LogisticsPage': LogisticsPage });
     act(() => void app.push('/LogisticsPage', SHIPPED));
     await waitFor(() => expect(t.sent(PATH)).toHaveLength(1));
     act(() => app.pop());
+    release();
     await settled();
     expect(t.toasts).toEqual([]);
   });
