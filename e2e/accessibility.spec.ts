@@ -63,7 +63,9 @@ async function findings(page: Page, layered: boolean): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE });
   // A screen just opened lies under its clear tap shield for a moment.
   await expect(page.locator('.kvr-tap-shield')).toHaveCount(0);
-  // Fades and slides end first, so the colours read are the settled ones.
+  // A tapped button keeps its pressed splash a moment after the tap, over its text's ground.
+  await expect(page.locator('[data-pressed="true"]')).toHaveCount(0);
+  // Fades and slides end first (the splash's too), so the colours read are the settled ones.
   await page.waitForFunction(() =>
     document
       .getAnimations()

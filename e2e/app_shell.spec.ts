@@ -30,6 +30,27 @@ test.describe('app shell', () => {
     expect(await home.evaluate((el) => el.scrollTop)).toBe(300);
   });
 
+  test('the app frame stays put when a field poking out of it takes focus', async ({ page }) => {
+    await seedConsentedProfile(page);
+    await page.goto('/');
+    await expectMainScreen(page);
+    const frame = page.locator('#app-frame');
+    const bar = page.locator('.main-tab-bar');
+    const before = await bar.boundingBox();
+    const pokesOut = await frame.evaluate((el) => {
+      const field = document.createElement('input');
+      field.setAttribute('aria-label', 'poking out');
+      field.style.cssText = 'position: absolute; left: 0; bottom: -40px';
+      el.append(field);
+      const out = field.getBoundingClientRect().bottom > el.getBoundingClientRect().bottom;
+      field.focus();
+      return out;
+    });
+    expect(pokesOut).toBe(true);
+    await expect.poll(() => frame.evaluate((el) => [el.scrollTop, el.scrollLeft])).toEqual([0, 0]);
+    expect(await bar.boundingBox()).toEqual(before);
+  });
+
   test('has a favicon', async ({ page }) => {
     await page.goto('/');
     const href = await page.locator('link[rel="icon"]').getAttribute('href');

@@ -6,6 +6,7 @@ import {
   noNewMemberCoupon,
   openFromMine,
   PLAIN_MEMBER,
+  releaseHeld,
   resetBackend,
   scenario,
   seedSignedIn,
@@ -146,12 +147,13 @@ test('a gift card with postage: its goods, tax and postage, then the pay page wi
   request,
 }, info) => {
   await start(page, request);
-  await scenario(request, { path: '/pms-api/pms/product/giftCardSettlement', delayMs: 500, times: 1 });
+  await scenario(request, { path: '/pms-api/pms/product/giftCardSettlement', hold: true, times: 1 });
   await useGiftCard(page, '200.00');
   const c = giftOrder(page);
   // Before the settlement: no amount, and 提交订单 sends nothing.
   await expect(c.getByTestId('amount-to-pay')).toHaveText('');
   await c.getByRole('button', { name: '提交订单' }).click();
+  await releaseHeld(request);
   await expect(c.locator('.order-line')).toHaveCount(2);
   expect(await sentTo(request, GIFT_ORDER)).toHaveLength(0);
   await expect(c.getByTestId('tax-amount')).toHaveText('50.00 港币');

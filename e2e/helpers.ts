@@ -84,9 +84,14 @@ export async function resetBackend(request: APIRequestContext): Promise<void> {
   await request.post(`${backendUrl}/__control/reset`);
 }
 
-/** Makes the fake backend answer a path as told (a forced code, status, delay or body). */
+/** Makes the fake backend answer a path as told (a forced code, status, delay, hold or body). */
 export async function scenario(request: APIRequestContext, s: object): Promise<void> {
   await request.post(`${backendUrl}/__control/scenario`, { data: s });
+}
+
+/** Lets the replies that a `hold: true` scenario keeps back go. */
+export async function releaseHeld(request: APIRequestContext): Promise<void> {
+  await request.post(`${backendUrl}/__control/release`);
 }
 
 export const NEW_MEMBER_COUPON = '/sms-api/sms/coupon/getNewPersonCouponByStoreId';

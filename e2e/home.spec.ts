@@ -102,6 +102,20 @@ test.describe('home tab', () => {
     expect(fetched.has(await pictureAddress())).toBe(false);
     expect(await drawn(card)).toBe(false);
 
+    // The sections within a screen of it are drawn, and their pictures less than a screen
+    // below are asked for before they show (the browser looks ahead for lazy pictures).
+    const comingPictures = () =>
+      page.getByTestId('tab-HomePage').evaluate((list) => {
+        const { bottom, height } = list.getBoundingClientRect();
+        return [...list.querySelectorAll<HTMLImageElement>('section.home-topic[data-near] img')]
+          .filter((img) => img.getBoundingClientRect().top > bottom)
+          .filter((img) => img.getBoundingClientRect().top < bottom + height)
+          .map((img) => new URL(img.src).pathname);
+      });
+    await expect.poll(async () => (await comingPictures()).length).toBeGreaterThan(0);
+    const coming = await comingPictures();
+    await expect.poll(() => coming.filter((a) => !fetched.has(a))).toEqual([]);
+
     // Every section lies where it lies once all are drawn.
     const tops = () => sections.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
     const skipped = await tops();

@@ -171,6 +171,8 @@ for (const width of [320, 390, 430]) {
  * a pixel off.
  */
 async function missedPoints(control: Locator): Promise<string[]> {
+  // A screen just opened lies under its tap shield, which every point would hit.
+  await tapsReach(control.page());
   const b = await box(control);
   expect(b.width).toBeGreaterThanOrEqual(44);
   expect(b.height).toBeGreaterThanOrEqual(44);
@@ -235,16 +237,20 @@ test('small icons answer touches over 44 × 44 while drawn at their own size', a
   await page.goBack();
   await expectMainScreen(page);
   await page.locator('.home-hot-product').first().click();
-  const videos: [Locator, (string | RegExp)[]][] = [
+  // The second lies far down: scrolled there, the page's tab bar comes in above the list and
+  // moves it down, so the bar is measured once that has happened.
+  const videos: [Locator, (string | RegExp)[], boolean][] = [
     [
       page.getByTestId('product-carousel').getByTestId('co-video'),
       [/^(播放|暂停)$/, /^(静音|取消静音)$/, '全屏'],
+      false,
     ],
-    [page.getByTestId('product-tab').getByTestId('co-video'), [/^(播放|暂停)$/, '全屏']],
+    [page.getByTestId('product-tab').getByTestId('co-video'), [/^(播放|暂停)$/, '全屏'], true],
   ];
-  for (const [video, names] of videos) {
+  for (const [video, names, tabBar] of videos) {
     await expect(video.getByTestId('video-bar')).toBeAttached({ timeout: 10_000 });
     await video.scrollIntoViewIfNeeded();
+    await expect(page.locator('.product-tab-bar')).toHaveCount(tabBar ? 1 : 0);
     await tapsReach(page);
     const bar = await box(video.getByTestId('video-bar'));
     expect(await video.getByRole('button').count()).toBe(names.length);

@@ -60,6 +60,11 @@ export interface Scenario {
   msg?: string;
   status?: number;
   delayMs?: number;
+  /**
+   * Keep the reply back until "/__control/release" lets it go, so a test acts while it is
+   * surely still on its way (the handler runs only then).
+   */
+  hold?: boolean;
   /** Send a body that is not JSON. */
   malformed?: boolean;
   /** Replace the whole body. */
@@ -166,7 +171,18 @@ export async function startFakeBackend(modules: readonly Module[], port = 0): Pr
   // the next test starts from.
   let generation = 0;
   const underWay = new Set<http.ServerResponse>();
+  const held = new Set<() => void>();
+  // Lets every held reply go, and a hold not yet taken holds nothing, so a release that
+  // comes before its request can't leave that request waiting for good.
+  const release = () => {
+    for (const s of scenarios) s.hold = false;
+    const n = held.size;
+    for (const go of held) go();
+    held.clear();
+    return n;
+  };
   const reset = () => {
+    release();
     journal.length = 0;
     scenarios.length = 0;
     generation++;
@@ -186,7 +202,8 @@ export async function startFakeBackend(modules: readonly Module[], port = 0): Pr
     if (stale()) return void res.destroy();
     try {
       if (url.pathname.startsWith('/__control/')) {
-        reply(res, control(url.pathname.slice('/__control/'.length), raw, { journal, scenarios, reset }));
+        const ctx = { journal, scenarios, reset, release };
+        reply(res, control(url.pathname.slice('/__control/'.length), raw, ctx));
         return;
       }
       if (!url.pathname.startsWith(API_BASE + '/')) {
@@ -206,6 +223,7 @@ export async function startFakeBackend(modules: readonly Module[], port = 0): Pr
         at: Date.now(),
       });
       const scenario = takeScenario(scenarios, method, path);
+      if (scenario?.hold) await new Promise<void>((go) => held.add(go));
       if (scenario?.delayMs) await new Promise((r) => setTimeout(r, scenario.delayMs));
       if (stale()) return void res.destroy();
       if (scenario?.malformed || scenario?.text !== undefined) {
@@ -243,6 +261,7 @@ export async function startFakeBackend(modules: readonly Module[], port = 0): Pr
     close: () =>
       new Promise((resolve) => {
         closed = true;
+        release();
         server.close(() => resolve());
         server.closeAllConnections();
       }),
@@ -308,7 +327,7 @@ function applyScenario(out: FakeReply, s: Scenario): FakeReply {
 function control(
   what: string,
   raw: Buffer,
-  ctx: { journal: JournalEntry[]; scenarios: Scenario[]; reset: () => void },
+  ctx: { journal: JournalEntry[]; scenarios: Scenario[]; reset: () => void; release: () => number },
 ): FakeReply {
   switch (what) {
     case 'journal':
@@ -321,6 +340,8 @@ function control(
     case 'reset':
       ctx.reset();
       return { body: { ok: true } };
+    case 'release':
+      return { body: { ok: true, released: ctx.release() } };
     default:
       return { status: 404, body: { ok: false } };
   }

@@ -75,6 +75,12 @@ export function MyApp({ home = LaunchPage, models: given, navigator: givenNav, d
               ['--kvr-primary' as string]: primary,
               ...(exited ? { display: 'none' } : {}),
             }}
+            // A focused field that pokes out by a pixel must not scroll the whole app.
+            onScroll={(e) => {
+              if (e.target !== e.currentTarget) return;
+              e.currentTarget.scrollTop = 0;
+              e.currentTarget.scrollLeft = 0;
+            }}
           >
             <NavigatorView navigator={navigator} routes={routes} home={home} />
           </div>
