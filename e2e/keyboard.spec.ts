@@ -38,6 +38,31 @@ async function tabStaysIn(page: Page, layer: Locator, presses: number) {
   }
 }
 
+/**
+ * Presses Escape, then Tab, and waits until the Tab has moved the focus: by then the Escape has
+ * been handled. Gives whether something took it (a layer that acts on an Escape consumes it).
+ */
+async function escapeTaken(page: Page): Promise<boolean> {
+  await page.evaluate(() => {
+    const w = window as unknown as { lastEscape?: KeyboardEvent; beforeTab?: Element | null };
+    w.beforeTab = document.activeElement;
+    const seen = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      w.lastEscape = e;
+      window.removeEventListener('keydown', seen, true);
+    };
+    window.addEventListener('keydown', seen, true);
+  });
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Tab');
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as { beforeTab?: Element | null }).beforeTab !== document.activeElement),
+    )
+    .toBe(true);
+  return page.evaluate(() => (window as { lastEscape?: KeyboardEvent }).lastEscape?.defaultPrevented ?? true);
+}
+
 async function expectTab(page: Page, label: string) {
   const tab = tabs(page).filter({ hasText: label });
   await expect(tab).toBeFocused();
@@ -56,10 +81,14 @@ test('the consent dialog keeps Tab inside and Escape does not close it', async (
   await page.goto('/');
   const dialog = page.getByRole('dialog', { name: '服务条款和隐私政策' });
   await expect(dialog).toBeVisible({ timeout: LAUNCH_TIMEOUT });
+  // The dialog element itself has focus, so that its name is told.
+  await expect(dialog).toBeFocused();
   const layer = page.locator('.kvr-layer-dialog');
   await tabStaysIn(page, layer, 12);
-  await page.keyboard.press('Escape');
+  // Nothing takes the Escape, and once a later key was handled the dialog is still there.
+  expect(await escapeTaken(page)).toBe(false);
   await expect(dialog).toBeVisible();
+  expect(await page.evaluate(() => !!document.activeElement?.closest('.kvr-layer-dialog'))).toBe(true);
   await dialog.getByRole('button', { name: '同意', exact: true }).press('Enter');
   await expectMainScreen(page);
 });
@@ -118,9 +147,7 @@ test('the SKU dialog keeps Tab inside, closes on Escape and gives focus back to 
   const dialog = page.getByRole('dialog', { name: '选择规格' });
   await expect(dialog).toBeVisible();
   const layer = page.locator('.kvr-layer-sheet');
-  await expect
-    .poll(() => page.evaluate(() => !!document.activeElement?.closest('.kvr-layer-sheet')))
-    .toBe(true);
+  await expect(dialog).toBeFocused();
   await tabStaysIn(page, layer, 25);
   expect(await focusedText(page)).not.toBe('');
 
@@ -132,5 +159,28 @@ test('the SKU dialog keeps Tab inside, closes on Escape and gives focus back to 
   await expect(dialog).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
+  await expect(opener).toBeFocused();
+});
+
+test('Escape pressed while the SKU sheet slides in closes it', async ({ page }) => {
+  // The page's frames wait while the clock is paused: the sheet opens and stays where its
+  // slide starts until the Escape was pressed.
+  await page.clock.install();
+  await seedConsentedProfile(page, { ...consentedProfile, storeId: 1, isDisplay: false });
+  await page.goto('/');
+  await expectMainScreen(page);
+  await page.locator('.home-topic-product').filter({ hasText: SHIRT }).first().click();
+  await expect(page.locator('.product-details-page')).toBeVisible();
+  const opener = page.getByRole('button', { name: '请选择规格' });
+  const dialog = page.getByRole('dialog', { name: '选择规格' });
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await opener.press('Enter');
+  await expect(dialog).toBeFocused();
+  const panel = page.locator('.kvr-layer-sheet .adm-popup-body');
+  await expect(panel).toHaveCSS('transform', /matrix\(1, 0, 0, 1, 0, [1-9]/);
+  await page.keyboard.press('Escape');
+  await page.clock.resume();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator('.kvr-layer-sheet')).toHaveCount(0);
   await expect(opener).toBeFocused();
 });
