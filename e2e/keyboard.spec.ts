@@ -2,10 +2,14 @@ import { expect, test, type Locator, type Page } from './fixtures';
 import {
   consentedProfile,
   expectMainScreen,
+  journal,
   LAUNCH_TIMEOUT,
   noNewMemberCoupon,
+  openFromMine,
+  openFromSettings,
   resetBackend,
   seedConsentedProfile,
+  seedSignedIn,
 } from './helpers';
 
 // The app by keyboard alone: the main tabs are one Tab stop switched with the arrows, and a
@@ -183,4 +187,130 @@ test('Escape pressed while the SKU sheet slides in closes it', async ({ page }) 
   await expect(dialog).toHaveCount(0);
   await expect(page.locator('.kvr-layer-sheet')).toHaveCount(0);
   await expect(opener).toBeFocused();
+});
+
+/** The labels of the spin buttons over a picker's wheels, and the rows they stand on. */
+const wheels = (picker: Locator) =>
+  picker
+    .getByRole('spinbutton')
+    .evaluateAll((all) =>
+      all.map((w) => `${w.getAttribute('aria-label')}: ${w.getAttribute('aria-valuetext')}`),
+    );
+
+/** Presses Tab until `target` has focus; fails after `most` presses. */
+async function tabTo(page: Page, target: Locator, most = 40) {
+  for (let i = 0; i < most && !(await target.evaluate((t) => t === document.activeElement)); i++) {
+    await page.keyboard.press('Tab');
+  }
+  await expect(target).toBeFocused();
+}
+
+const wheel = (picker: Locator, name: string) => picker.getByRole('spinbutton', { name, exact: true });
+const button = (within: Locator, name: string) => within.getByRole('button', { name, exact: true });
+
+test('the address editor: the region picked by keyboard alone', async ({ page, request }) => {
+  await seedSignedIn(page, request);
+  await page.goto('/');
+  await expectMainScreen(page);
+  await openFromSettings(page, '地址管理');
+  await page.getByRole('button', { name: '添加新的收货地址' }).click();
+  await expect(page.getByRole('heading', { name: '新增收货地址' })).toBeVisible();
+
+  await tabInto(page, '[data-route="/AddAddressPage"] input[aria-label="收货人"]');
+  await page.keyboard.type('王芳');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('13698765432');
+  await page.keyboard.press('Tab');
+  const row = page.getByRole('button', { name: /所在地区/ });
+  await expect(row).toBeFocused();
+  await page.keyboard.press('Enter');
+
+  const picker = page.getByRole('dialog', { name: '所在地区' });
+  await expect(picker).toBeFocused();
+  await expect.poll(() => wheels(picker)).toEqual(['省份: 北京市', '城市: 北京市', '区县: 东城区']);
+  await tabStaysIn(page, page.locator('.kvr-platform-layer'), 8);
+  await tabTo(page, wheel(picker, '省份'));
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  await tabTo(page, wheel(picker, '城市'));
+  await page.keyboard.press('ArrowUp');
+  await tabTo(page, wheel(picker, '区县'));
+  await page.keyboard.press('ArrowUp');
+  await expect.poll(() => wheels(picker)).toEqual(['省份: 河北省', '城市: 唐山市', '区县: 路北区']);
+  // The wheels show what the keys chose.
+  await expect(picker.locator('.adm-picker-view-column-item-active')).toHaveText([
+    '河北省',
+    '唐山市',
+    '路北区',
+  ]);
+  await tabTo(page, button(picker, '确定'));
+  await page.keyboard.press('Enter');
+
+  await expect(picker).toHaveCount(0);
+  await expect(page.getByTestId('address-region')).toHaveText('河北省唐山市路北区');
+  await expect(row).toBeFocused();
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('新华东道 9 号');
+  await tabTo(page, button(page.locator('[data-route="/AddAddressPage"]'), '保存地址'));
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.address-card').filter({ hasText: '王芳' })).toHaveCount(1);
+  const sent = (await journal(request)).filter(
+    (j) => j.method === 'POST' && j.path === '/ums-api/ums/receive/address',
+  );
+  expect(sent.map((j) => JSON.parse(j.body))).toMatchObject([
+    {
+      name: '王芳',
+      phone: '13698765432',
+      province: '河北省',
+      city: '唐山市',
+      region: '路北区',
+      detailAddress: '新华东道 9 号',
+    },
+  ]);
+});
+
+test("the profile's gender and birthday wheels turn by the arrow keys", async ({ page, request }) => {
+  // Today is 5 March 2026 for the app: the birthday wheels open there.
+  await page.clock.setFixedTime(new Date('2026-03-05T12:00:00+08:00'));
+  await seedSignedIn(page, request);
+  await page.goto('/');
+  await expectMainScreen(page);
+  await openFromMine(page, '头像');
+  const profile = page.locator('[data-route="/UserInfoPage"]');
+  await expect(profile.getByRole('button', { name: /性别/ })).toContainText('男');
+
+  await tabTo(page, profile.getByRole('button', { name: /性别/ }));
+  await page.keyboard.press('Enter');
+  const gender = page.getByRole('dialog', { name: '性别' });
+  await expect(gender).toBeFocused();
+  await tabStaysIn(page, page.locator('.kvr-layer-sheet'), 6);
+  await tabTo(page, wheel(gender, '性别'));
+  await page.keyboard.press('ArrowUp');
+  await expect.poll(() => wheels(gender)).toEqual(['性别: 女']);
+  await expect(gender.locator('.adm-picker-view-column-item-active')).toHaveText('女');
+  await tabTo(page, button(gender, '确定'));
+  await page.keyboard.press('Enter');
+  await expect(gender).toHaveCount(0);
+  await expect(profile.getByRole('button', { name: /性别/ })).toContainText('女');
+  await expect(profile.getByRole('button', { name: /性别/ })).toBeFocused();
+
+  await page.keyboard.press('Tab');
+  await expect(profile.getByRole('button', { name: /生日/ })).toBeFocused();
+  await page.keyboard.press('Enter');
+  const birthday = page.getByRole('dialog', { name: '请选择' });
+  await expect(birthday).toBeFocused();
+  await expect.poll(() => wheels(birthday)).toEqual(['年: 2026年', '月: 3月', '日: 5日']);
+  await tabTo(page, wheel(birthday, '年'));
+  // No year after this one; then two back.
+  for (const key of ['ArrowUp', 'ArrowDown', 'ArrowDown']) await page.keyboard.press(key);
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(() => wheels(birthday)).toEqual(['年: 2024年', '月: 2月', '日: 4日']);
+  await expect(birthday.locator('.adm-picker-view-column-item-active')).toHaveText(['2024年', '2月', '4日']);
+  await tabTo(page, button(birthday, '确定'));
+  await page.keyboard.press('Enter');
+  await expect(birthday).toHaveCount(0);
+  await expect(page.getByTestId('user-info-birth')).toHaveText('2024-2-4');
 });
