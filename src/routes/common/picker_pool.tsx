@@ -76,6 +76,7 @@ function clampDate(d: Date, min: Date, max: Date): Date {
 const DATE_WHEELS = ['year', 'month', 'day', 'hour', 'minute'] as const;
 type DateWheel = (typeof DATE_WHEELS)[number];
 
+/** How many of them a precision shows. */
 const WHEEL_COUNT = { day: 3, month: 2, minute: 5 } as const;
 
 /** What each wheel shows of a date: year, month (1 to 12), day, hour, minute. */
@@ -226,25 +227,24 @@ function ModalPicker({
     Math.min(Math.max(0, selecteds[c] ?? 0), Math.max(0, col.length - 1)),
   );
   const [value, setValue] = useState<PickerValue[]>(start);
-  const rowOf = (c: number) => {
-    const v = value[c];
-    return typeof v === 'number' ? v : start[c];
-  };
+  const rows = (v: readonly PickerValue[]) =>
+    columns.map((_, c) => (typeof v[c] === 'number' ? v[c] : start[c]));
   const name = title || '请选择';
   const wheels = columns.map((col, c): KeyWheel => ({
     label: columns.length === 1 ? name : `${name} ${c + 1}`,
-    text: col[rowOf(c)] ?? '',
-    step: (by) => {
-      const row = rowOf(c) + by;
-      if (row < 0 || row >= col.length) return;
-      setValue(columns.map((_, i) => (i === c ? row : rowOf(i))));
-    },
+    text: col[rows(value)[c]] ?? '',
+    step: (by) =>
+      setValue((v) => {
+        const next = rows(v);
+        next[c] += by;
+        return next[c] < 0 || next[c] >= col.length ? v : next;
+      }),
   }));
   return (
     <PickerSheet
       title={title}
       onCancel={() => onDone(undefined)}
-      onConfirm={() => onDone(columns.map((_, c) => rowOf(c)))}
+      onConfirm={() => onDone(rows(value))}
       wheels={wheels}
     >
       <PickerView columns={pickerColumns} value={value} onChange={setValue} mouseWheel />
