@@ -56,6 +56,7 @@ const FIXED_COLOURS: readonly FixedColour[] = [
   { what: 'white "加入购物车" on pink 0xFFFF5D9E', fg: '#ffffff', bg: '#ff5d9e' },
   { what: "the SKU dialog's chosen value 0xFFF33C28", fg: '#f33c28', within: '[data-state="chosen"]' },
   { what: "the product's rich text keeps the backend's own colours", fg: '', within: '.kvr-html' },
+  { what: "the wheel pickers' title 0xFF787878", fg: '#787878', within: '.qv-picker' },
 ];
 
 /** Critical and serious findings on the page as it is, but those on fixed colours. */
@@ -202,6 +203,21 @@ test('signed in: home, mine, the agent income, coupons, my orders and the addres
   await openFromSettings(page, '地址管理');
   await expect(route(page, '/AddressPage').locator('.address-card').first()).toBeVisible();
   await audit(page, 'addresses');
+  await route(page, '/AddressPage').getByRole('button', { name: '添加新的收货地址' }).click();
+  await route(page, '/AddAddressPage')
+    .getByRole('button', { name: /所在地区/ })
+    .click();
+  await expect(page.getByRole('dialog', { name: '所在地区' }).getByRole('spinbutton')).toHaveCount(3);
+  await audit(page, 'the region picker', { layered: true });
+  await page.getByRole('dialog', { name: '所在地区' }).getByRole('button', { name: '取消' }).click();
+  await back(page, '/AddAddressPage');
+  await back(page, '/AddressPage');
+  await back(page, '/SetUpPage');
+
+  await openFromMine(page, '头像');
+  await route(page, '/UserInfoPage').getByRole('button', { name: /性别/ }).click();
+  await expect(page.getByRole('dialog', { name: '性别' }).getByRole('spinbutton')).toHaveCount(1);
+  await audit(page, 'the gender picker', { layered: true });
 });
 
 test('signed in: search results, a product, its SKU dialog, the confirmation and the cart', async ({

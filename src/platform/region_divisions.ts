@@ -88,3 +88,48 @@ export function initialPath(regions: readonly CascadePickerOption[], code: strin
   }
   return path;
 }
+
+/**
+ * The wheel positions along `path` as far as its codes are found on their wheels, then the
+ * first row of every wheel below: where the wheels stand once drawn.
+ */
+export function wheelPath(
+  regions: readonly CascadePickerOption[],
+  path: readonly (string | null | undefined)[],
+): string[] {
+  const out: string[] = [];
+  let level: readonly CascadePickerOption[] | undefined = regions;
+  while (level && level.length > 0) {
+    const option: CascadePickerOption = level.find((o) => o.value === path[out.length]) ?? level[0];
+    out.push(option.value);
+    level = option.children;
+  }
+  return out;
+}
+
+/** The rows of the province, city and district wheels along `path` (none below its end). */
+export function wheelRows(
+  regions: readonly CascadePickerOption[],
+  path: readonly string[],
+): (readonly CascadePickerOption[])[] {
+  const rows: (readonly CascadePickerOption[])[] = [];
+  let level: readonly CascadePickerOption[] | undefined = regions;
+  for (let i = 0; i < 3; i++) {
+    rows.push(level ?? []);
+    level = level?.find((o) => o.value === path[i])?.children;
+  }
+  return rows;
+}
+
+/** `path` with wheel `at` turned one row on (1) or back (-1); the wheels below start at their first row. */
+export function stepRegion(
+  regions: readonly CascadePickerOption[],
+  path: readonly string[],
+  at: number,
+  by: 1 | -1,
+): string[] {
+  const rows = wheelRows(regions, path)[at] ?? [];
+  const next = rows[rows.findIndex((o) => o.value === path[at]) + by];
+  if (!next || !rows.some((o) => o.value === path[at])) return [...path];
+  return wheelPath(regions, [...path.slice(0, at), next.value]);
+}

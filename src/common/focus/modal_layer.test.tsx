@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
+import { reduceMotion, restoreMotion } from 'antd-mobile';
 import { Navigator, type StackEntry } from '../navigator/navigator';
 import { NavigatorView, useNavigator } from '../navigator/navigator_view';
 import { DialogBarrier } from '../../widgets/dialogs/dialog_barrier';
@@ -10,10 +11,15 @@ import { openOverlay } from '../../platform/overlay';
 
 type Content = NonNullable<StackEntry['overlay']>;
 
-const twoButtons = (
-  <div role="dialog" aria-label="哈哈哈哈">
+const buttons = (
+  <>
     <button>一</button>
     <button>二</button>
+  </>
+);
+const twoButtons = (
+  <div role="dialog" aria-label="哈哈哈哈">
+    {buttons}
   </div>
 );
 
@@ -51,38 +57,73 @@ async function openFromPage(made: Content, as: 'dialog' | 'sheet' = 'dialog') {
   return opener;
 }
 
-const cases: [string, 'dialog' | 'sheet', Content, boolean][] = [
+/**
+ * Presses Escape and then Tab; once the Tab has moved the focus, whatever the Escape set going
+ * has run. Gives whether a layer took the Escape (it consumes one it acts on).
+ */
+async function escapeThenTab(): Promise<boolean> {
+  let escape: KeyboardEvent | undefined;
+  const seen = (e: KeyboardEvent) => void (e.key === 'Escape' && (escape = e));
+  window.addEventListener('keydown', seen, true);
+  try {
+    await userEvent.keyboard('{Escape}');
+    const before = document.activeElement;
+    await userEvent.tab();
+    expect(document.activeElement).not.toBe(before);
+  } finally {
+    window.removeEventListener('keydown', seen, true);
+  }
+  expect(escape).toBeDefined();
+  return escape!.defaultPrevented;
+}
+
+// What is open, how, its content, the name of its dialog, and whether a tap outside closes it.
+const cases: [string, 'dialog' | 'sheet', Content, string, boolean][] = [
   [
     'a dialog a tap outside closes',
     'dialog',
     (close) => <DialogBarrier onDismiss={() => close()}>{twoButtons}</DialogBarrier>,
+    '哈哈哈哈',
     true,
   ],
-  ['a dialog a tap outside keeps', 'dialog', () => <DialogBarrier>{twoButtons}</DialogBarrier>, false],
+  [
+    'a dialog a tap outside keeps',
+    'dialog',
+    () => <DialogBarrier>{twoButtons}</DialogBarrier>,
+    '哈哈哈哈',
+    false,
+  ],
   [
     'a bottom sheet',
     'sheet',
     (close) => (
       <BottomSheet close={close} height={300} label="优惠券">
-        {() => twoButtons}
+        {() => buttons}
       </BottomSheet>
     ),
+    '优惠券',
     true,
   ],
-  ['content without a barrier', 'dialog', () => twoButtons, false],
+  ['content without a barrier', 'dialog', () => twoButtons, '哈哈哈哈', false],
 ];
 
 describe('a dialog or sheet over a page', () => {
   it.each(cases)(
     '%s holds focus over an inert page, and Escape does what a tap outside does',
-    async (_, as, made, escapes) => {
+    async (_, as, made, name, escapes) => {
       const nav = start();
       const opener = await openFromPage(made, as);
       const layer = topLayer();
       // Drawn as before, but nothing of the page takes focus or taps.
       expect(pageLayer()).toHaveAttribute('inert');
       expect(pageLayer()).toHaveStyle({ visibility: 'visible' });
-      await waitFor(() => expect(layer).toContainElement(document.activeElement as HTMLElement));
+      // The dialog element itself has focus (a sheet's once its panel is drawn), so its name is told.
+      await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('dialog', { name })));
+      // Shift+Tab from there goes round to the last button, Tab on to the first.
+      await userEvent.tab({ shift: true });
+      expect(document.activeElement).toHaveTextContent('二');
+      await userEvent.tab();
+      expect(document.activeElement).toHaveTextContent('一');
 
       const visited = new Set<string>();
       for (let i = 0; i < 6; i++) {
@@ -96,19 +137,41 @@ describe('a dialog or sheet over a page', () => {
       }
       expect([...visited].sort()).toEqual(['一', '二']);
 
-      await userEvent.keyboard('{Escape}');
       if (escapes) {
+        await userEvent.keyboard('{Escape}');
         await waitFor(() => expect(nav.stack).toHaveLength(1));
         await waitFor(() => expect(document.activeElement).toBe(opener));
         expect(pageLayer()).not.toHaveAttribute('inert');
       } else {
-        // Given time to close, it doesn't.
-        await act(() => new Promise((r) => setTimeout(r, 400)));
+        // Nothing took the Escape, and once a later key was handled it is still open.
+        expect(await escapeThenTab()).toBe(false);
         expect(nav.stack).toHaveLength(2);
         expect(layer).toContainElement(document.activeElement as HTMLElement);
       }
     },
   );
+
+  it('closes a sheet on Escape pressed as it opens, before it has slid in', async () => {
+    // With its slide: the other tests draw sheets without motion.
+    restoreMotion();
+    onTestFinished(() => reduceMotion());
+    const nav = start();
+    content = (close) => (
+      <BottomSheet close={close} height={300} label="优惠券">
+        {() => buttons}
+      </BottomSheet>
+    );
+    kind = 'sheet';
+    const opener = screen.getByText('打开');
+    opener.focus();
+    act(() => opener.click());
+    expect(nav.stack).toHaveLength(2);
+    // Before the first frame of the slide.
+    expect(document.querySelector('.adm-popup-body')).toHaveStyle({ transform: 'translate(0, 100%)' });
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    await waitFor(() => expect(nav.stack).toHaveLength(1));
+    await waitFor(() => expect(document.activeElement).toBe(opener));
+  });
 
   it('closes only the top one of two, and gives focus back inside the one beneath', async () => {
     const nav = start();
@@ -186,8 +249,9 @@ describe('a device layer over the stack', () => {
       expect(host).toContainElement(document.activeElement as HTMLElement);
     }
     // No tap outside closes a device page: nor does Escape.
-    await userEvent.keyboard('{Escape}');
+    expect(await escapeThenTab()).toBe(false);
     expect(host).toBeInTheDocument();
+    expect(host).toContainElement(document.activeElement as HTMLElement);
 
     act(() => close());
     await waitFor(() => expect(dialog).not.toHaveAttribute('inert'));

@@ -76,6 +76,22 @@ export function tabbables(root: HTMLElement): HTMLElement[] {
   );
 }
 
+/**
+ * Focuses the layer's dialog element, so that the reader tells its name; the layer itself
+ * while there is none (or it can't take focus yet). Whether the dialog has it.
+ */
+function focusDialog(layer: HTMLElement): boolean {
+  const dialog = layer.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]');
+  if (dialog) {
+    // Focus it takes from the layer, not a stop of Tab.
+    if (!dialog.hasAttribute('tabindex')) dialog.tabIndex = -1;
+    dialog.focus({ preventScroll: true });
+    if (document.activeElement === dialog) return true;
+  }
+  if (document.activeElement !== layer) layer.focus({ preventScroll: true });
+  return false;
+}
+
 /** The element that has focus, if not the page's body. */
 export function focusedElement(): HTMLElement | null {
   const el = document.activeElement;
@@ -106,7 +122,22 @@ export function useModalLayer(active: boolean, openedFrom?: HTMLElement | null):
     const layer = ref.current;
     if (!active || !layer) return;
     // Content that focused itself (a field with autoFocus) keeps it.
-    if (!layer.contains(document.activeElement)) layer.focus({ preventScroll: true });
+    const inDialog = layer.contains(document.activeElement) || focusDialog(layer);
+    // A dialog drawn after its layer (a sheet's panel, content loaded apart) takes the focus
+    // the layer holds for it, unless the member moved it meanwhile.
+    const late = new MutationObserver(() => {
+      const at = document.activeElement;
+      if ((at === layer || !focusedElement()) && !focusDialog(layer)) return;
+      late.disconnect();
+    });
+    if (!inDialog) {
+      late.observe(layer, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['style', 'class', 'hidden'],
+      });
+    }
     // A tap on a part that takes no focus leaves it on the page's body: Escape still counts.
     const onBodyKey = (e: KeyboardEvent) => {
       if (e.target !== document.body || e.key !== 'Escape' || !slot.current) return;
@@ -114,7 +145,10 @@ export function useModalLayer(active: boolean, openedFrom?: HTMLElement | null):
       slot.current();
     };
     document.addEventListener('keydown', onBodyKey);
-    return () => document.removeEventListener('keydown', onBodyKey);
+    return () => {
+      late.disconnect();
+      document.removeEventListener('keydown', onBodyKey);
+    };
   }, [active, slot]);
 
   useEffect(
@@ -145,16 +179,26 @@ export function useModalLayer(active: boolean, openedFrom?: HTMLElement | null):
       const at = document.activeElement;
       if (stops.length === 0) {
         e.preventDefault();
-        layer.focus({ preventScroll: true });
+        if (!layer.contains(at)) layer.focus({ preventScroll: true });
         return;
       }
       const first = stops[0];
       const last = stops[stops.length - 1];
-      const outside = !(at instanceof HTMLElement) || !layer.contains(at);
-      if (e.shiftKey && (at === first || at === layer || outside)) {
+      if (!(at instanceof HTMLElement) || !layer.contains(at)) {
+        e.preventDefault();
+        (e.shiftKey ? last : first).focus();
+      } else if (!stops.includes(at)) {
+        // Focus on what Tab doesn't stop at (the layer, its dialog): the next stop after it
+        // in the document's order, or the last one before it.
+        e.preventDefault();
+        const after = (s: HTMLElement) =>
+          !!(at.compareDocumentPosition(s) & Node.DOCUMENT_POSITION_FOLLOWING);
+        const next = e.shiftKey ? stops.filter((s) => !after(s)).pop() : stops.find(after);
+        (next ?? (e.shiftKey ? last : first)).focus();
+      } else if (e.shiftKey && at === first) {
         e.preventDefault();
         last.focus();
-      } else if (!e.shiftKey && (at === last || outside)) {
+      } else if (!e.shiftKey && at === last) {
         e.preventDefault();
         first.focus();
       }

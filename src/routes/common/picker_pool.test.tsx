@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../common/navigator/navigator';
 import { NavigatorView, useNavigator, type AppNavigator } from '../../common/navigator/navigator_view';
-import { DateType, formatPickedDate, QvPickerTool } from './picker_pool';
+import { DateType, formatPickedDate, QvPickerTool, stepDate } from './picker_pool';
 
 function mount(): { nav: () => AppNavigator; navigator: Navigator } {
   let app: AppNavigator | null = null;
@@ -123,5 +124,122 @@ describe('QvPickerTool.showDatePicker', () => {
     confirm();
     await act(() => done);
     expect(cb).toHaveBeenCalledWith(result, expect.any(String));
+  });
+});
+
+describe('stepDate', () => {
+  const min = new Date(1900, 0, 1);
+  const max = new Date(2026, 2, 5, 12, 0);
+  const at = (y: number, m: number, d: number) => new Date(y, m - 1, d, 9, 30);
+  it.each<[string, Date, 'year' | 'month' | 'day', 1 | -1, Date]>([
+    ['a year on', at(1990, 3, 5), 'year', 1, at(1991, 3, 5)],
+    ['a month back', at(1990, 3, 5), 'month', -1, at(1990, 2, 5)],
+    [
+      'a day on into the next month: the day wheel stops at its end',
+      at(1990, 1, 31),
+      'day',
+      1,
+      at(1990, 1, 31),
+    ],
+    ['the month wheel stops at December', at(1990, 12, 5), 'month', 1, at(1990, 12, 5)],
+    ['the 31st in a month of 30 days', at(1990, 5, 31), 'month', -1, at(1990, 4, 30)],
+    ['the 29th of February in a year without it', at(2024, 2, 29), 'year', 1, at(2025, 2, 28)],
+    ['no year after the latest', at(2026, 1, 5), 'year', 1, at(2026, 1, 5)],
+    ['no year before the earliest', at(1900, 5, 20), 'year', -1, at(1900, 5, 20)],
+    ['no month after the latest in its year', at(2026, 3, 1), 'month', 1, at(2026, 3, 1)],
+    ['no day after the latest', new Date(2026, 2, 5, 9, 30), 'day', 1, new Date(2026, 2, 5, 9, 30)],
+    [
+      'into the latest year, the later rows go back to the latest day',
+      at(2025, 12, 20),
+      'year',
+      1,
+      at(2026, 3, 5),
+    ],
+  ])('%s', (_, from, wheel, by, to) => {
+    expect(stepDate(from, wheel, by, min, max)).toEqual(to);
+  });
+});
+
+describe('the pickers by keyboard', () => {
+  const focused = () => document.activeElement as HTMLElement;
+  const wheel = (name: string) => screen.getByRole('spinbutton', { name });
+
+  it('the gender picker: a named dialog with focus, its wheel turned by the arrows, confirmed by Tab and Enter', async () => {
+    const { nav } = mount();
+    const cb = vi.fn();
+    let done!: Promise<void>;
+    act(() => {
+      done = QvPickerTool.showStringPicker(nav(), { data: ['男', '女'], title: '性别', clickCallBack: cb });
+    });
+    await waitFor(() => expect(focused()).toBe(screen.getByRole('dialog', { name: '性别' })));
+    // Tab reaches both buttons and the wheel, in the order drawn.
+    const stops: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await userEvent.tab();
+      stops.push(focused().getAttribute('aria-label') ?? focused().textContent!);
+    }
+    expect(stops).toEqual(['取消', '确定', '性别']);
+    expect(focused()).toHaveAttribute('aria-valuetext', '男');
+    // Up turns it on, Down back; neither goes past an end.
+    for (const [key, shown] of [
+      ['{ArrowUp}', '女'],
+      ['{ArrowUp}', '女'],
+      ['{ArrowDown}', '男'],
+      ['{ArrowDown}', '男'],
+      ['{ArrowUp}', '女'],
+    ]) {
+      await userEvent.keyboard(key);
+      expect(wheel('性别')).toHaveAttribute('aria-valuetext', shown);
+    }
+    expect(document.querySelector('.adm-picker-view-column-item-active')).toHaveTextContent('女');
+    await userEvent.tab({ shift: true });
+    expect(focused()).toHaveTextContent('确定');
+    await userEvent.keyboard('{Enter}');
+    await act(() => done);
+    expect(cb).toHaveBeenCalledWith(1, '女');
+  });
+
+  it('the birthday picker: each wheel a Tab stop of its own, confirmed as turned', async () => {
+    const { nav } = mount();
+    const cb = vi.fn();
+    let done!: Promise<void>;
+    act(() => {
+      done = QvPickerTool.showDatePicker(nav(), {
+        dateType: DateType.YMD,
+        maxValue: new Date(2026, 2, 5, 12, 0),
+        value: new Date(1990, 2, 5),
+        clickCallBack: cb,
+      });
+    });
+    await waitFor(() => expect(focused()).toBe(screen.getByRole('dialog', { name: '请选择' })));
+    expect(screen.getAllByRole('spinbutton').map((w) => w.getAttribute('aria-label'))).toEqual([
+      '年',
+      '月',
+      '日',
+    ]);
+    wheel('年').focus();
+    await userEvent.keyboard('{ArrowDown}{ArrowDown}');
+    await userEvent.tab();
+    expect(focused()).toBe(wheel('月'));
+    await userEvent.keyboard('{ArrowUp}');
+    await userEvent.tab();
+    await userEvent.keyboard('{ArrowDown}');
+    expect(screen.getAllByRole('spinbutton').map((w) => w.getAttribute('aria-valuetext'))).toEqual([
+      '1988年',
+      '4月',
+      '4日',
+    ]);
+    await waitFor(() =>
+      expect(
+        [...document.querySelectorAll('.adm-picker-view-column-item-active')].map((r) => r.textContent),
+      ).toEqual(['1988年', '4月', '4日']),
+    );
+    // Tab goes round to the buttons.
+    await userEvent.tab();
+    expect(focused()).toHaveTextContent('取消');
+    await userEvent.tab();
+    await userEvent.keyboard('{Enter}');
+    await act(() => done);
+    expect(cb).toHaveBeenCalledWith('1988-4-4', '1988年4月4日');
   });
 });

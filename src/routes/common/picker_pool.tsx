@@ -3,6 +3,7 @@ import { DatePickerView, PickerView, Popup } from 'antd-mobile';
 import type { PickerColumn, PickerValue } from 'antd-mobile/es/components/picker-view';
 import type { AppNavigator } from '../../common/navigator/navigator_view';
 import { useOutsideTapCloses } from '../../common/focus/modal_layer';
+import { WheelKeys, type KeyWheel } from '../../common/focus/wheel_keys';
 
 /** The forms a picked date is written in. */
 export const DateType = {
@@ -71,6 +72,64 @@ function clampDate(d: Date, min: Date, max: Date): Date {
   return d;
 }
 
+/** The wheels of a date, in the order they stand. */
+const DATE_WHEELS = ['year', 'month', 'day', 'hour', 'minute'] as const;
+type DateWheel = (typeof DATE_WHEELS)[number];
+
+/** How many of them a precision shows. */
+const WHEEL_COUNT = { day: 3, month: 2, minute: 5 } as const;
+
+/** What each wheel shows of a date: year, month (1 to 12), day, hour, minute. */
+const wheelValues = (d: Date) => [
+  d.getFullYear(),
+  d.getMonth() + 1,
+  d.getDate(),
+  d.getHours(),
+  d.getMinutes(),
+];
+
+/** The days of a month (1 to 12) of a year. */
+const daysIn = (year: number, month: number) => new Date(year, month, 0).getDate();
+
+/**
+ * The rows of wheel `i` under the values of the wheels before it: its whole span, cut at
+ * `min` and `max` where those wheels stand on them.
+ */
+function wheelSpan(v: readonly number[], i: number, min: Date, max: Date): [number, number] {
+  const low = wheelValues(min);
+  const high = wheelValues(max);
+  const whole: [number, number][] = [
+    [low[0], high[0]],
+    [1, 12],
+    [1, daysIn(v[0], v[1])],
+    [0, 23],
+    [0, 59],
+  ];
+  const on = (bound: number[]) => v.slice(0, i).every((x, k) => x === bound[k]);
+  return [
+    on(low) ? Math.max(whole[i][0], low[i]) : whole[i][0],
+    on(high) ? Math.min(whole[i][1], high[i]) : whole[i][1],
+  ];
+}
+
+/**
+ * The date one row on (1) or back (-1) on one wheel. A wheel at its end stays; the wheels
+ * after it keep their rows where they can, else take the nearest one left (the 31st of a
+ * month of 30 days becomes the 30th), so that nothing lies beyond `min` or `max`.
+ */
+export function stepDate(d: Date, wheel: DateWheel, by: 1 | -1, min: Date, max: Date): Date {
+  const v = wheelValues(d);
+  const at = DATE_WHEELS.indexOf(wheel);
+  v[at] += by;
+  const [first, last] = wheelSpan(v, at, min, max);
+  if (v[at] < first || v[at] > last) return d;
+  for (let i = at + 1; i < v.length; i++) {
+    const [low, high] = wheelSpan(v, i, min, max);
+    v[i] = Math.min(Math.max(v[i], low), high);
+  }
+  return clampDate(new Date(v[0], v[1] - 1, v[2], v[3], v[4]), min, max);
+}
+
 const buttonStyle = {
   border: 0,
   background: 'none',
@@ -86,11 +145,13 @@ function PickerSheet({
   title,
   onCancel,
   onConfirm,
+  wheels,
   children,
 }: {
   title: string | undefined;
   onCancel: () => void;
   onConfirm: () => void;
+  wheels: readonly KeyWheel[];
   children: ReactNode;
 }) {
   useOutsideTapCloses(onCancel);
@@ -102,46 +163,49 @@ function PickerSheet({
       bodyStyle={{ background: '#ffffff' }}
       className="qv-picker"
     >
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          height: 44,
-          borderBottom: '1px solid #eeeeee',
-        }}
-      >
-        <button type="button" style={buttonStyle} onClick={onCancel}>
-          取消
-        </button>
+      <div role="dialog" aria-label={title || '请选择'}>
         <div
           style={{
-            flex: 1,
-            minWidth: 0,
-            textAlign: 'center',
-            color: LOOK.titleColor,
-            fontSize: LOOK.fontSize,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            height: 44,
+            borderBottom: '1px solid #eeeeee',
           }}
         >
-          {title || '请选择'}
+          <button type="button" style={buttonStyle} onClick={onCancel}>
+            取消
+          </button>
+          <div
+            style={{
+              flex: 1,
+              minWidth: 0,
+              textAlign: 'center',
+              color: LOOK.titleColor,
+              fontSize: LOOK.fontSize,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {title || '请选择'}
+          </div>
+          <button type="button" style={buttonStyle} onClick={onConfirm}>
+            确定
+          </button>
         </div>
-        <button type="button" style={buttonStyle} onClick={onConfirm}>
-          确定
-        </button>
-      </div>
-      <div
-        style={
-          {
-            '--height': `${LOOK.wheelHeight}px`,
-            '--item-height': `${LOOK.rowHeight}px`,
-            color: '#000000',
-          } as CSSProperties
-        }
-      >
-        {children}
+        <WheelKeys
+          wheels={wheels}
+          style={
+            {
+              '--height': `${LOOK.wheelHeight}px`,
+              '--item-height': `${LOOK.rowHeight}px`,
+              color: '#000000',
+            } as CSSProperties
+          }
+        >
+          {children}
+        </WheelKeys>
       </div>
     </Popup>
   );
@@ -163,11 +227,25 @@ function ModalPicker({
     Math.min(Math.max(0, selecteds[c] ?? 0), Math.max(0, col.length - 1)),
   );
   const [value, setValue] = useState<PickerValue[]>(start);
+  const rows = (v: readonly PickerValue[]) =>
+    columns.map((_, c) => (typeof v[c] === 'number' ? v[c] : start[c]));
+  const name = title || '请选择';
+  const wheels = columns.map((col, c): KeyWheel => ({
+    label: columns.length === 1 ? name : `${name} ${c + 1}`,
+    text: col[rows(value)[c]] ?? '',
+    step: (by) =>
+      setValue((v) => {
+        const next = rows(v);
+        next[c] += by;
+        return next[c] < 0 || next[c] >= col.length ? v : next;
+      }),
+  }));
   return (
     <PickerSheet
       title={title}
       onCancel={() => onDone(undefined)}
-      onConfirm={() => onDone(value.map((v, c) => (typeof v === 'number' ? v : start[c])))}
+      onConfirm={() => onDone(rows(value))}
+      wheels={wheels}
     >
       <PickerView columns={pickerColumns} value={value} onChange={setValue} mouseWheel />
     </PickerSheet>
@@ -190,8 +268,19 @@ function DatePicker({
   onDone: (d: Date | undefined) => void;
 }) {
   const [value, setValue] = useState(initial);
+  const shown = DATE_WHEELS.slice(0, WHEEL_COUNT[PRECISION[dateType] ?? 'day']);
+  const wheels = shown.map((wheel): KeyWheel => ({
+    label: UNIT[wheel],
+    text: `${wheelValues(value)[DATE_WHEELS.indexOf(wheel)]}${UNIT[wheel]}`,
+    step: (by) => setValue((d) => stepDate(d, wheel, by, min, max)),
+  }));
   return (
-    <PickerSheet title={title} onCancel={() => onDone(undefined)} onConfirm={() => onDone(value)}>
+    <PickerSheet
+      title={title}
+      onCancel={() => onDone(undefined)}
+      onConfirm={() => onDone(value)}
+      wheels={wheels}
+    >
       <DatePickerView
         value={value}
         onChange={setValue}

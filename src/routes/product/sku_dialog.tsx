@@ -1,5 +1,5 @@
 import { Popup } from 'antd-mobile';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { entryIsLive } from '../../common/navigator/bound_navigator';
 import { useNavigator } from '../../common/navigator/navigator_view';
 import { useOutsideTapCloses } from '../../common/focus/modal_layer';
@@ -15,6 +15,7 @@ import { useUserModel } from '../../states/models_context';
 import { IconButton } from '../../widgets/common/icon_button';
 import { KvrImage } from '../../widgets/common/kvr_image';
 import { BottomBar } from '../../widgets/common/bottom_bar';
+import { DIALOG_COLUMN, useSlidingPopup } from '../../widgets/common/sliding_popup';
 import { JumpLoginPage } from '../../widgets/dialogs/jump_login_page';
 import { depositOf, type GroupProvider, type RadioProvider } from './sku_provider';
 import { useListen, useSkuProvider } from './sku_scope';
@@ -38,19 +39,13 @@ export function SkuDialog({ close }: { close: () => void }) {
   const dp = KVRValues.getDp;
   // Between the number's box and the "−" and "+" beside it.
   const numberGap = dp(6);
-  const [visible, setVisible] = useState(false);
+  const sliding = useSlidingPopup(close);
   const [number, setNumber] = useState(1);
   // One request at a time: a tap while one is on its way sends nothing.
   const inFlight = useInFlight();
   const ask = useAsk();
-  const closing = useRef(false);
-  const dismiss = () => {
-    closing.current = true;
-    setVisible(false);
-  };
+  const { dismiss } = sliding;
   useOutsideTapCloses(dismiss);
-
-  useEffect(() => setVisible(true), []);
 
   const details = provider.detailsModel;
   const preSale = details.productType === 2;
@@ -73,7 +68,7 @@ export function SkuDialog({ close }: { close: () => void }) {
 
   // Once answered, the dialog is closing (added) or lies under the order it opened (bought):
   // a tap that comes then, however soon, was meant for the dialog as it was and sends nothing.
-  const takesTaps = () => !closing.current && entryIsLive(nav.stack, nav.entryKey);
+  const takesTaps = () => !sliding.isClosing() && entryIsLive(nav.stack, nav.entryKey);
 
   const run = (work: (skuId: string) => Promise<void>) => {
     if (!takesTaps() || inFlight.busy() || !ready()) return;
@@ -137,14 +132,13 @@ export function SkuDialog({ close }: { close: () => void }) {
 
   return (
     <Popup
-      visible={visible}
+      {...sliding.popup}
       getContainer={null}
       onMaskClick={dismiss}
-      afterClose={() => closing.current && close()}
       maskStyle={{ background: SKU_BARRIER }}
       bodyStyle={{ height: dp(500), display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}
     >
-      <div role="dialog" aria-label="选择规格" className="sku-dialog" style={{ display: 'contents' }}>
+      <div role="dialog" aria-label="选择规格" className="sku-dialog" style={DIALOG_COLUMN}>
         <SkuInfo />
         <div
           className="sku-dialog-groups"

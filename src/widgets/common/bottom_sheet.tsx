@@ -1,7 +1,8 @@
 import { Popup } from 'antd-mobile';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { KVRValues } from '../../common/styles/kvr_values';
 import { useOutsideTapCloses } from '../../common/focus/modal_layer';
+import { DIALOG_COLUMN, useSlidingPopup } from './sliding_popup';
 
 export interface BottomSheetProps {
   /** Closes the sheet's stack entry (the `close` that `nav.showSheet` hands its content). */
@@ -28,24 +29,15 @@ export interface SheetControl {
  */
 export function BottomSheet({ close, height, label, children }: BottomSheetProps) {
   const dp = KVRValues.getDp;
-  const [visible, setVisible] = useState(false);
-  const closing = useRef(false);
-  useEffect(() => setVisible(true), []);
-  const [sheet] = useState<SheetControl>(() => ({
-    dismiss: () => {
-      closing.current = true;
-      setVisible(false);
-    },
-    isClosing: () => closing.current,
-  }));
+  const sliding = useSlidingPopup(close);
+  const [sheet] = useState<SheetControl>(() => ({ dismiss: sliding.dismiss, isClosing: sliding.isClosing }));
   useOutsideTapCloses(sheet.dismiss);
   return (
     <Popup
-      visible={visible}
+      {...sliding.popup}
       getContainer={null}
       onMaskClick={sheet.dismiss}
       closeOnSwipe
-      afterClose={() => closing.current && close()}
       bodyStyle={{
         height: dp(height),
         maxHeight: '92%',
@@ -56,7 +48,7 @@ export function BottomSheet({ close, height, label, children }: BottomSheetProps
         background: '#FFFFFF',
       }}
     >
-      <div role="dialog" aria-label={label} style={{ display: 'contents' }}>
+      <div role="dialog" aria-label={label} style={DIALOG_COLUMN}>
         {children(sheet)}
       </div>
     </Popup>
