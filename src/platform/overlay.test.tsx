@@ -10,7 +10,8 @@ import { PaymentDouble } from './pay_stand_in';
 import { BrowserQrScanner } from './qr_scanner';
 import { BrowserRegionPicker } from './region_picker';
 import { mainlandRegions } from './region_divisions';
-import { BrowserWeChat, WeChatErrCode, type WeChatPayment, type WeChatResponse } from './wechat';
+import { BrowserWeChat, WeChatErrCode, type WeChatResponse } from './wechat';
+import { WECHAT_PAYMENT } from '../test/wechat_payment';
 
 // The browser's back over the device layers: it ends the top layer as the layer's own back
 // does, and the stack beneath stays as it was.
@@ -21,15 +22,7 @@ const regions = mainlandRegions({
   county_list: { 440106: '天河区' },
 });
 
-const payment: WeChatPayment = {
-  appId: 'wxfake0000000001',
-  partnerId: '1900000109',
-  prepayId: 'wx201410272009395522657a690389285100',
-  packageValue: 'Sign=WXPay',
-  nonceStr: '5K8264ILTKCH16CQ2502SI8ZNMTM67VS',
-  timeStamp: 1412000000,
-  sign: 'C380BEC2BFD727A4B6845133519F3AD6',
-};
+const payment = WECHAT_PAYMENT;
 
 /** The test backend's payment double: every completion waits until `confirm()` lets it answer. */
 function payDouble() {

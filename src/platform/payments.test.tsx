@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { AlipayStatus, BrowserAlipay, orderStringFields, type AlipayResult } from './alipay';
 import { amountText, PaymentDouble } from './pay_stand_in';
 import { BrowserWeChat, WeChatErrCode, type WeChatPayment, type WeChatResponse } from './wechat';
+import { WECHAT_PAYMENT } from '../test/wechat_payment';
 
 /** The test backend's payment double as the stand-ins reach it: confirms, refuses, or is not there. */
 function payDouble(answer: 'confirm' | 'refuse' | 'down', totalFee = '19.9') {
@@ -20,16 +21,8 @@ function payDouble(answer: 'confirm' | 'refuse' | 'down', totalFee = '19.9') {
   return { double: new PaymentDouble('/api', fetcher), requests };
 }
 
-const SIGN = 'C380BEC2BFD727A4B6845133519F3AD6';
-const payment: WeChatPayment = {
-  appId: 'wxfake0000000001',
-  partnerId: '1900000109',
-  prepayId: 'wx201410272009395522657a690389285100',
-  packageValue: 'Sign=WXPay',
-  nonceStr: '5K8264ILTKCH16CQ2502SI8ZNMTM67VS',
-  timeStamp: 1412000000,
-  sign: SIGN,
-};
+const payment = WECHAT_PAYMENT;
+const SIGN = payment.sign;
 const registration = { appId: payment.appId, universalLink: '', doOnAndroid: true, doOnIOS: true };
 const ORDER =
   'partner="2088000000000001"&out_trade_no="P1002"&subject="禾悦购订单"&total_fee="100.0"' +
