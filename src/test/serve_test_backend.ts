@@ -79,17 +79,20 @@ const held: (() => void)[] = [];
  * Holds the app's reading of the replies to `path` (below the base, without the query) until
  * the function it gives is called: "a reply that comes after the member's taps", however slow
  * the taps are. The backend has answered (its change stands); `settled` waits for the release.
- * What is still held at the test's end is let go then.
+ * `only: n` holds the next n requests of that path and lets later ones through: "an earlier
+ * reply that comes last". What is still held at the test's end is let go then.
  */
-export function holdReplies(path: string): () => void {
+export function holdReplies(path: string, { only = Infinity }: { only?: number } = {}): () => void {
   let release!: () => void;
   const gate = new Promise<void>((resolve) => (release = resolve));
   held.push(release);
+  let left = only;
   const http = axios.getAdapter('http');
   remakeClient({
     adapter: async (config) => {
+      const hold = config.url?.split('?')[0] === path && left-- > 0;
       const reply = await http(config);
-      if (config.url?.split('?')[0] === path) await gate;
+      if (hold) await gate;
       return reply;
     },
   });

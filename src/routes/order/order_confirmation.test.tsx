@@ -276,7 +276,8 @@ describe('the address card', () => {
   });
 
   it('a late freight reply for the address replaced meanwhile is dropped', async () => {
-    answer({ path: FREIGHT, delayMs: 600 });
+    const release = holdReplies(FREIGHT, { only: 1 });
+    answer({ path: FREIGHT });
     answer({ path: FREIGHT, body: { code: 200, msg: 'ok', data: { freightTotalAmount: 99.5, dlist: [] } } });
     await open('/BuyNowOrderPage', await buyNow());
     await screen.findByText('陈小明');
@@ -284,6 +285,7 @@ describe('the address card', () => {
     await userEvent.click(await screen.findByRole('button', { name: '陈大文' }));
     await freightShown('99.50 港币');
     // The first reply (15.00, for the first address) arrives now and changes nothing.
+    release();
     await settled();
     expect(sent(FREIGHT)).toHaveLength(2);
     expect(text('freight-amount')).toBe('99.50 港币');

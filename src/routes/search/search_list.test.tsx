@@ -6,7 +6,7 @@ import { Global } from '../../common/global';
 import { Navigator } from '../../common/navigator/navigator';
 import { MyApp } from '../../my_app';
 import { isRoute } from '../../routes_table';
-import { serveTestBackend, settled } from '../../test/serve_test_backend';
+import { holdReplies, serveTestBackend, settled } from '../../test/serve_test_backend';
 
 let backend: FakeBackend;
 const SEARCH = '/party-api/party/search/searchProduct';
@@ -125,7 +125,7 @@ describe('SearchList', () => {
   });
 
   it('uses the first tab’s sort for a pull-up before any reply', async () => {
-    backend.scenarios.push({ path: SEARCH, delayMs: 400, times: 1 });
+    const release = holdReplies(SEARCH, { only: 1 });
     open('');
     await waitFor(() => expect(searches()).toHaveLength(1));
     pullUp();
@@ -133,6 +133,7 @@ describe('SearchList', () => {
     expect(sent()[1]).toEqual([1, 14]);
     await waitFor(() => expect(hitTitles()).toHaveLength(14));
     // The slow first page arrives later and is dropped.
+    release();
     await settled();
     expect(hitTitles()).toHaveLength(14);
   });
@@ -140,29 +141,38 @@ describe('SearchList', () => {
   it('drops a reply overtaken by a later search, so the list matches the arrow', async () => {
     open('');
     await waitFor(() => expect(hitTitles()).toHaveLength(10));
-    backend.scenarios.push({ path: SEARCH, delayMs: 400, times: 1 });
+    const first = hitTitles();
+    const prices = () =>
+      [...document.querySelectorAll('.search-hit')].map((el) =>
+        Number(within(el as HTMLElement).getByText(/^\d+\.\d\d$/).textContent),
+      );
+    const release = holdReplies(SEARCH, { only: 1 });
     act(() => tab('价格').click()); // slow: falling prices
     await waitFor(() => expect(searches()).toHaveLength(2));
     act(() => tab('价格').click()); // fast: rising prices
-    await waitFor(() => expect(hitTitles()).toHaveLength(10));
+    await waitFor(() => {
+      expect(hitTitles()).toHaveLength(10);
+      expect(hitTitles()).not.toEqual(first);
+      expect(prices()).toEqual([...prices()].sort((a, b) => a - b));
+    });
     const rising = hitTitles();
+    // The falling prices come now, and are dropped.
+    release();
     await settled();
     expect(hitTitles()).toEqual(rising);
     expect(tab('价格')).toHaveAttribute('data-mark', 'up');
-    const prices = [...document.querySelectorAll('.search-hit')].map((el) =>
-      Number(within(el as HTMLElement).getByText(/^\d+\.\d\d$/).textContent),
-    );
-    expect(prices).toEqual([...prices].sort((a, b) => a - b));
+    expect(prices()).toEqual([...prices()].sort((a, b) => a - b));
   });
 
   it('drops a load-more overtaken by a tab tap, and ends its loading indicator', async () => {
     open('');
     await waitFor(() => expect(hitTitles()).toHaveLength(10));
-    backend.scenarios.push({ path: SEARCH, delayMs: 300, times: 1 });
+    const release = holdReplies(SEARCH, { only: 1 });
     pullUp(); // slow: 14 of the first tab
     await waitFor(() => expect(searches()).toHaveLength(2));
     act(() => tab('价格').click()); // fast: 10 by falling prices
     await waitFor(() => expect(searches()).toHaveLength(3));
+    release();
     await settled();
     expect(sent()).toEqual([
       [1, 10],
@@ -178,10 +188,12 @@ describe('SearchList', () => {
   });
 
   it('shows a loading state, not the empty picture, until the first reply', async () => {
-    backend.scenarios.push({ path: SEARCH, delayMs: 300, times: 1 });
+    const release = holdReplies(SEARCH);
     open('没有这个商品的关键字');
     await waitFor(() => expect(screen.getByRole('status', { name: '加载中' })).toBeInTheDocument());
+    await waitFor(() => expect(searches()).toHaveLength(1));
     expect(screen.queryByText('很抱歉，这个商品可能离家出走了')).not.toBeInTheDocument();
+    release();
     await waitFor(() => expect(screen.getByText('很抱歉，这个商品可能离家出走了')).toBeInTheDocument());
   });
 

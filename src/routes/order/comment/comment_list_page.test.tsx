@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { catalogue } from '../../../../fake-backend/handlers/catalogue';
 import { type FakeBackend, type Scenario } from '../../../../fake-backend/server';
 import { Global } from '../../../common/global';
-import { serveTestBackend, settled } from '../../../test/serve_test_backend';
+import { holdReplies, serveTestBackend, settled } from '../../../test/serve_test_backend';
 import { setClock } from '../../../models/pms/date_time';
 import { pullList } from '../../../test/pull_list';
 import { captureToasts, renderStack } from '../../../test/test_stack';
@@ -144,10 +144,14 @@ describe('CommentListPage', () => {
   it('applies only the reply to the latest request', async () => {
     open();
     await waitFor(() => expect(cards()).toHaveLength(10));
-    answer({ path: LIST, delayMs: 1500, body: page([]) });
+    // The pull-down's reply (no reviews) comes after the pull-up's, and is dropped.
+    answer({ path: LIST, body: page([]) });
+    const release = holdReplies(LIST, { only: 1 });
     await pullList('down');
     await waitFor(() => expect(asked()).toHaveLength(2));
     await pullList('up');
+    await waitFor(() => expect(cards()).toHaveLength(12));
+    release();
     await settled();
     expect(asked()).toHaveLength(3);
     expect(cards()).toHaveLength(12);

@@ -6,7 +6,7 @@ import type { Navigator } from '../../../common/navigator/navigator';
 import { KVRApi } from '../../../common/net/kvr_api';
 import { RefreshController } from '../../../widgets/common/refresh_controller';
 import { renderStack } from '../../../test/test_stack';
-import { settled } from '../../../test/serve_test_backend';
+import { holdReplies, settled } from '../../../test/serve_test_backend';
 import { serveOrderBackend } from '../../../test/order_test_backend';
 import { MyOrderPage } from './my_order_page';
 
@@ -108,18 +108,19 @@ describe('MyOrderPage: tabs and paging', () => {
   });
 
   it('applies only the reply to the latest request', async () => {
-    await open(1);
-    expect(cards()).toHaveLength(2);
-    t.backend.scenarios.push({
-      path: LIST,
-      delayMs: 300,
-      times: 1,
-      body: { code: 200, msg: 'ok', data: { records: [], total: 0 } },
-    });
+    const none = { code: 200, msg: 'ok', data: { records: [], total: 0 } };
+    // The first load and the first refresh find no orders; the second refresh finds them.
+    t.backend.scenarios.push({ path: LIST, times: 2, body: none });
+    await open(1, { empty: true });
+    await screen.findByTestId('no-order');
+    const release = holdReplies(LIST, { only: 1 });
     await act(async () => controller().requestRefresh());
     await act(async () => controller().requestRefresh());
-    await waitFor(() => expect(queries()).toHaveLength(3));
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    // The first refresh's empty reply comes last, and is dropped.
+    release();
     await settled();
+    expect(queries()).toHaveLength(3);
     expect(cards()).toHaveLength(2);
   });
 });
