@@ -1,3 +1,4 @@
+import axios from 'axios';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -9,7 +10,13 @@ import { isRoute } from './routes_table';
 import { CartOverlay } from './widgets/home/cart_float_box';
 import { Global } from './common/global';
 import { Navigator } from './common/navigator/navigator';
-import { REPLY_WAIT, serveTestBackend, settled, SLOW_TEST_MS } from './test/serve_test_backend';
+import {
+  REPLY_WAIT,
+  serveTestBackend,
+  settled,
+  SLOW_TEST_MS,
+  useTestClient,
+} from './test/serve_test_backend';
 import { dropEarly } from './common/startup_cache';
 
 describe('a start of the whole app', { timeout: SLOW_TEST_MS }, () => {
@@ -39,7 +46,23 @@ describe('a start of the whole app', { timeout: SLOW_TEST_MS }, () => {
     '/pms-api/pms/hot/sale/platformGetHomePageProducts/1',
     '/pms-api/pms/sort/getSortProducts?platformId=1',
   ];
-  const sent = () => backend.journal.map((j) => ({ path: j.path + j.query, at: j.at }));
+  // When the app sent each request (the backend's journal tells when it read them, which a busy
+  // machine may put after the page change that followed the sending).
+  let sentAt: { path: string; at: number }[] = [];
+  beforeEach(() => {
+    sentAt = [];
+    const http = axios.getAdapter('http');
+    useTestClient({
+      adapter: (config) => {
+        sentAt.push({ path: (config.url ?? '').replace(/^.*\/api/, ''), at: Date.now() });
+        return http(config);
+      },
+    });
+  });
+  const sent = () => {
+    expect(sentAt.map((s) => s.path).sort()).toEqual(backend.journal.map((j) => j.path + j.query).sort());
+    return sentAt;
+  };
 
   /** Starts the app from the launch page; tells when "/main" took its place. */
   function start() {

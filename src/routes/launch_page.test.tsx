@@ -17,7 +17,7 @@ import { LocaleModel } from '../states/locale_model';
 import { ThemeModel } from '../states/theme_model';
 import { UserModel } from '../states/user_model';
 import { LAUNCH_WAIT_END, LaunchPage, launchTiming } from './launch_page';
-import { serveTestBackend, settled } from '../test/serve_test_backend';
+import { REPLY_WAIT, serveTestBackend, settled, SLOW_TEST_MS } from '../test/serve_test_backend';
 import { dropEarly } from '../common/startup_cache';
 
 let backend: FakeBackend;
@@ -210,28 +210,48 @@ describe('later starts', () => {
     expect(device.calls).toBe(0);
   });
 
-  it('builds "/main" hidden once the store is settled, and shows that same page when the wait ends', async () => {
-    launchTiming.delayMs = 1500;
-    try {
-      startWith({ ...consented });
-      performance.clearMarks(LAUNCH_WAIT_END);
-      const { nav } = launch();
-      const page = await screen.findByTestId('stub');
-      expect(Global.profile.storeId).toBe(1);
-      expect(page.closest('.kvr-layer')).toHaveAttribute('data-prepared');
-      expect(page).not.toBeVisible();
-      expect(screen.getByTestId('launch-picture')).toBeVisible();
-      expect(performance.getEntriesByName(LAUNCH_WAIT_END)).toHaveLength(0);
+  it(
+    'builds "/main" hidden once the store is settled, and shows that same page when the wait ends',
+    async () => {
+      // The wait ends when the test says so, however long the store and the build take.
+      const WAIT = 987_654;
+      launchTiming.delayMs = WAIT;
+      let endWait: (() => void) | undefined;
+      const realSetTimeout = globalThis.setTimeout;
+      const timers = vi.spyOn(globalThis, 'setTimeout').mockImplementation(((
+        run: () => void,
+        ms?: number,
+        ...rest: unknown[]
+      ) => {
+        if (ms !== WAIT) return realSetTimeout(run, ms, ...rest);
+        endWait = run;
+        return realSetTimeout(() => undefined, 0);
+      }) as typeof setTimeout);
+      try {
+        startWith({ ...consented });
+        performance.clearMarks(LAUNCH_WAIT_END);
+        const { nav } = launch();
+        const page = await screen.findByTestId('stub', {}, REPLY_WAIT);
+        expect(Global.profile.storeId).toBe(1);
+        expect(page.closest('.kvr-layer')).toHaveAttribute('data-prepared');
+        expect(page).not.toBeVisible();
+        expect(screen.getByTestId('launch-picture')).toBeVisible();
+        expect(performance.getEntriesByName(LAUNCH_WAIT_END)).toHaveLength(0);
 
-      await waitFor(() => expect(page).toBeVisible(), { timeout: 5000 });
-      expect(screen.getByTestId('stub')).toBe(page);
-      expect(nav.stack.map((e) => e.name)).toEqual(['/main']);
-      expect(screen.queryByTestId('launch-picture')).toBeNull();
-      expect(performance.getEntriesByName(LAUNCH_WAIT_END)).toHaveLength(1);
-    } finally {
-      launchTiming.delayMs = 150;
-    }
-  });
+        expect(endWait).toBeDefined();
+        act(() => endWait!());
+        await waitFor(() => expect(page).toBeVisible(), REPLY_WAIT);
+        expect(screen.getByTestId('stub')).toBe(page);
+        expect(nav.stack.map((e) => e.name)).toEqual(['/main']);
+        expect(screen.queryByTestId('launch-picture')).toBeNull();
+        expect(performance.getEntriesByName(LAUNCH_WAIT_END)).toHaveLength(1);
+      } finally {
+        timers.mockRestore();
+        launchTiming.delayMs = 150;
+      }
+    },
+    SLOW_TEST_MS,
+  );
 
   it('retries a report that failed, and keeps the maker only once it succeeds', async () => {
     startWith({ ...consented, manufacturer: undefined });
