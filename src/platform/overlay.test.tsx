@@ -203,3 +203,29 @@ describe('a layer’s own back', () => {
     expect(history.left).toBe(false);
   });
 });
+
+describe('a back pressed as a layer is first drawn', () => {
+  it('is that layer’s back, before anything else of it runs', async () => {
+    act(() => void nav.push('/AddAddressPage'));
+    // Pressed in the same turn as the layer's first drawing, before its effects could run.
+    const drawn = new Promise<void>((resolve) => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('.kvr-platform-layer')?.textContent?.includes('确定')) return;
+        seen.disconnect();
+        history.userBack();
+        resolve();
+      });
+      seen.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    const picked = new BrowserRegionPicker(async () => regions).pick({
+      cancelText: '取消',
+      confirmText: '确定',
+      initialCode: '440000',
+      dismissible: true,
+    });
+    await drawn;
+    expect(await picked).toBeUndefined();
+    await layerGone();
+    expect(names()).toEqual(['/main', '/AddAddressPage']);
+  });
+});

@@ -1,5 +1,12 @@
 import { createRoot } from 'react-dom/client';
-import { createContext, useContext, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { focusedElement, holdOutsideLayer, useModalLayer } from '../common/focus/modal_layer';
 import { outsideBacks } from '../common/navigator/outside_back';
 
@@ -43,7 +50,8 @@ export function useLayerBack(back: () => void): void {
   const slot = useContext(BackContext);
   const latest = useRef(back);
   latest.current = back;
-  useEffect(() => slot?.add(() => latest.current()), [slot]);
+  // Before the content is painted: a back pressed as soon as the layer shows is its back.
+  useLayoutEffect(() => slot?.add(() => latest.current()), [slot]);
 }
 
 /**
