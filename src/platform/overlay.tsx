@@ -7,7 +7,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { focusedElement, holdOutsideLayer, useModalLayer } from '../common/focus/modal_layer';
+import { focusedElement, useModalLayer } from '../common/focus/modal_layer';
 import { outsideBacks } from '../common/navigator/outside_back';
 
 // The browser has none of the phone SDKs' own screens, so their layers draw stand-ins in a
@@ -69,14 +69,12 @@ export function openOverlay(name: string, render: (close: () => void) => ReactNo
   const root = createRoot(host);
   // Taken before the stack beneath turns inert.
   const opener = focusedElement();
-  const release = holdOutsideLayer();
   const backs = new BackSlot();
-  const releaseBack = outsideBacks.hold(() => backs.run());
+  const release = outsideBacks.hold(() => backs.run());
   let open = true;
   const close = () => {
     if (!open) return;
     open = false;
-    releaseBack();
     release();
     host.remove();
     // Not from inside the handler that asked to close: React finishes that event first.

@@ -9,7 +9,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { ChangeNotifier } from '../change_notifier';
+import { outsideBacks } from '../navigator/outside_back';
 
 // A dialog, a sheet or a device layer holds the keyboard while it is the top layer: focus moves
 // into it when it opens, Tab and Shift+Tab go round inside it, Escape does what a tap outside
@@ -212,34 +212,11 @@ export function useModalLayer(active: boolean, openedFrom?: HTMLElement | null):
   };
 }
 
-// Device layers drawn outside the stack (the browser stand-ins of the phone SDKs) make the
-// whole stack beneath them inert while they are open.
-class OutsideLayers extends ChangeNotifier {
-  private count = 0;
-
-  hold(): () => void {
-    this.count++;
-    this.notifyListeners();
-    let held = true;
-    return () => {
-      if (!held) return;
-      held = false;
-      this.count--;
-      this.notifyListeners();
-    };
-  }
-
-  open = (): boolean => this.count > 0;
-}
-
-const outsideLayers = new OutsideLayers();
-
-/** Counts a layer over the stack as open until the returned function is called (once). */
-export function holdOutsideLayer(): () => void {
-  return outsideLayers.hold();
-}
-
 /** Whether a layer over the whole stack is open. */
 export function useOutsideLayerOpen(): boolean {
-  return useSyncExternalStore(outsideLayers.subscribe, outsideLayers.open, () => false);
+  return useSyncExternalStore(
+    outsideBacks.subscribe,
+    () => outsideBacks.open,
+    () => false,
+  );
 }

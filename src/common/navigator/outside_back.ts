@@ -1,8 +1,9 @@
 import { ChangeNotifier } from '../change_notifier';
 
 /**
- * The backs of the layers drawn over the whole stack (the device layers), newest last. The
- * system back goes to the newest of them before it reaches the stack.
+ * The layers drawn over the whole stack (the device layers) with their backs, newest last.
+ * While one is open the whole stack beneath is inert, and the system back goes to the newest
+ * of them before it reaches the stack.
  */
 export class OutsideBacks extends ChangeNotifier {
   private readonly backs: (() => void)[] = [];
