@@ -47,19 +47,15 @@ const toldAhead = new WeakSet<object>();
 
 const isObject = (v: unknown): v is object => typeof v === 'object' && v !== null;
 
-function toast(cause: unknown, text: string): void {
+/** Tells a failed call of any kind with the screen's own text. */
+export function tellAs(cause: unknown, text: string): void {
   if (isObject(cause) && toldAhead.has(cause)) return;
   void Toast.toast(text);
 }
 
 /** Tells the member about a failed call, the same way on every screen. */
 export function tellFailure(cause: unknown, fallback?: string, uncertain?: string): void {
-  toast(cause, failureMessage(cause, fallback, uncertain));
-}
-
-/** Tells a failed call of any kind with the screen's own text. */
-export function tellAs(cause: unknown, text: string): void {
-  toast(cause, text);
+  tellAs(cause, failureMessage(cause, fallback, uncertain));
 }
 
 /**
